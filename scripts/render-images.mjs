@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// Renders the raster image assets of the app from their SVG sources.
+//
+//   node scripts/render-images.mjs
+//
+// Sources live in src/assets/img-src/ (and src/assets/img/logo.svg); the PNGs are written to
+// src/assets/img/. The event-icon sprite is assembled from one 32 × 32 SVG per icon in
+// src/assets/img-src/sprite/, in the order of SPRITE_ICONS, plus the shared shapes of
+// sprite/_defs.svg that the icons reference with <use href="#…">.
+
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { Resvg } from '@resvg/resvg-js';
+
+const assets = new URL('../src/assets/', import.meta.url);
+const sources = new URL('img-src/', assets);
+const spriteSources = new URL('sprite/', sources);
+const output = new URL('img/', assets);
+
+const SPRITE_FILE = 'football_sprite.png';
+const SPRITE_CELL = 32;
+const SPRITE_DEFS = '_defs.svg';
+
+/** Event icons of the sprite sheet, left to right: the icon at index i starts at x = 32 × i. */
+const SPRITE_ICONS = [
+  'PlayerOut',
+  'PlayerIn',
+  'Substitution',
+  'ExtraTime',
+  'EndSecondHalf',
+  'StartSecondHalf',
+  'EndFirstHalf',
+  'StartFirstHalf',
+  'Assist',
+  'Winner',
+  'Save',
+  'CornerKick',
+  'ThrowIn',
+  'Blocknote',
+  'Miss',
+  'Time',
+  'Injury',
+  'HandTouch',
+  'Foul',
+  'Whistle',
+  'FreeKick',
+  'Offside',
+  'DisallowedGoal',
+  'Expulsion',
+  'MissedPenalty',
+  'Penalty',
+  'SecondCaution',
+  'Caution',
+  'OwnGoal',
+  'Goal',
+];
+
+/** Single pictures: source SVG, target PNG and the exact pixel size the PNG must have. */
+const PICTURES = [
+  { source: new URL('default-pic.svg', sources), target: 'default-pic.png', width: 600, height: 400 },
+  { source: new URL('default-team.svg', sources), target: 'default-team.png', width: 128, height: 128 },
+  { source: new URL('default-player.svg', sources), target: 'default-player.png', width: 256, height: 256 },
+  { source: new URL('3x2.svg', sources), target: '3x2.png', width: 300, height: 200 },
+  { source: new URL('logo.svg', output), target: 'logo.png', width: 512, height: 512 },
+];
+
+const SVG_ROOT = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
+
+/** Splits an SVG document into the attributes of its root element and its content. */
+function parseSvg(text, name) {
+  const match = SVG_ROOT.exec(text);
+  if (!match) throw new Error(`${name}: not a single <svg> document`);
+  return { attributes: match[1], content: match[2] };
+}
+
+/** Renders SVG text at the given size and checks that the result has exactly that size. */
+function render(svg, width, height, name) {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (image.width !== width || image.height !== height) {
+    throw new Error(`${name}: rendered ${image.width}×${image.height}, expected ${width}×${height}`);
+  }
+  return image;
+}
+
+/** Reads the icon sources and assembles them into one SVG row, each icon clipped to its cell. */
+async function spriteSvg() {
+  const files = (await readdir(spriteSources)).filter((file) => file.endsWith('.svg'));
+  const expected = new Set([SPRITE_DEFS, ...SPRITE_ICONS.map((icon) => `${icon}.svg`)]);
+  const strays = files.filter((file) => !expected.has(file));
+  const missing = [...expected].filter((file) => !files.includes(file));
+  if (strays.length || missing.length) {
+    throw new Error(`sprite sources: missing [${missing.join(', ')}], unknown [${strays.join(', ')}]`);
+  }
+
+  const defs = parseSvg(await readFile(new URL(SPRITE_DEFS, spriteSources), 'utf8'), SPRITE_DEFS);
+  const cells = await Promise.all(
+    SPRITE_ICONS.map(async (icon, index) => {
+      const file = `${icon}.svg`;
+      const { attributes, content } = parseSvg(await readFile(new URL(file, spriteSources), 'utf8'), file);
+      if (!attributes.includes(`viewBox="0 0 ${SPRITE_CELL} ${SPRITE_CELL}"`)) {
+        throw new Error(`${file}: the viewBox must be "0 0 ${SPRITE_CELL} ${SPRITE_CELL}"`);
+      }
+      const x = index * SPRITE_CELL;
+      return `<svg id="${icon}" x="${x}" y="0" width="${SPRITE_CELL}" height="${SPRITE_CELL}" viewBox="0 0 ${SPRITE_CELL} ${SPRITE_CELL}" overflow="hidden">${content}</svg>`;
+    }),
+  );
+  const width = SPRITE_ICONS.length * SPRITE_CELL;
+  return {
+    width,
+    svg:
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
+      `width="${width}" height="${SPRITE_CELL}" viewBox="0 0 ${width} ${SPRITE_CELL}">` +
+      `${defs.content}${cells.join('')}</svg>`,
+  };
+}
+
+/** Fails when an icon cell of the rendered sprite is empty, which means a broken source. */
+function checkSpriteCells(image) {
+  const empty = SPRITE_ICONS.filter((_, index) => {
+    for (let y = 0; y < SPRITE_CELL; y++) {
+      for (let x = index * SPRITE_CELL; x < (index + 1) * SPRITE_CELL; x++) {
+        if (image.pixels[(y * image.width + x) * 4 + 3] > 0) return false;
+      }
+    }
+    return true;
+  });
+  if (empty.length) throw new Error(`sprite: nothing drawn for ${empty.join(', ')}`);
+}
+
+async function main() {
+  for (const { source, target, width, height } of PICTURES) {
+    const image = render(await readFile(source, 'utf8'), width, height, target);
+    await writeFile(new URL(target, output), image.asPng());
+    console.log(`${target}  ${width}×${height}`);
+  }
+
+  const sprite = await spriteSvg();
+  const image = render(sprite.svg, sprite.width, SPRITE_CELL, SPRITE_FILE);
+  checkSpriteCells(image);
+  await writeFile(new URL(SPRITE_FILE, output), image.asPng());
+  console.log(`${SPRITE_FILE}  ${sprite.width}×${SPRITE_CELL}, ${SPRITE_ICONS.length} icons`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

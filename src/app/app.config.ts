@@ -1,0 +1,34 @@
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withViewTransitions } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+
+import { routes } from './app.routes';
+import { provideDevice } from './device/device';
+import { ShowPathForMissingText } from './i18n/translator';
+import { ScreenCache } from './shell/screen-cache';
+import { Startup } from './shell/startup';
+import { onViewTransitionCreated } from './shell/transitions';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false }),
+    provideTranslateService({
+      missingTranslationHandler: provideMissingTranslationHandler(ShowPathForMissingText),
+    }),
+    provideHttpClient(withInterceptors([])),
+    provideRouter(routes, withViewTransitions({ onViewTransitionCreated })),
+    { provide: RouteReuseStrategy, useExisting: ScreenCache },
+    provideDevice(),
+    provideAppInitializer(() => inject(Startup).prepare()),
+  ],
+};

@@ -1,0 +1,44 @@
+import type { Route, Routes } from '@angular/router';
+
+import { AppCtrl } from './shell/menu/menu';
+import { EmptyScreen } from './shell/empty-screen/empty-screen';
+import { DEFAULT_STATE, STATES, stateByName, type StateDef } from './shell/states';
+
+type ScreenLoader = NonNullable<Route['loadComponent']>;
+
+/** The screens built so far; every other state shows its empty frame with its title. */
+const SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  splash: () => import('./shell/splash/splash').then((m) => m.SplashCtrl),
+  selectLanguage: () =>
+    import('./shell/select-language/select-language').then((m) => m.SelectLanguageCtrl),
+};
+
+/** Route data of every screen: its state name; screens that are never kept say so. */
+function routeOf(state: StateDef, path: string): Route {
+  const load = SCREENS[state.name];
+  return {
+    path,
+    data: { state: state.name, keep: state.name !== 'splash' },
+    ...(load ? { loadComponent: load } : { component: EmptyScreen }),
+  };
+}
+
+const topLevel = STATES.filter((state) => !state.name.startsWith('app.'));
+const inFrame = STATES.filter((state) => state.name.startsWith('app.'));
+
+/** A match opened without a slide (a notification may leave it empty) starts on its first one. */
+const matchWithoutSlide = stateByName('app.match');
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: stateByName(DEFAULT_STATE)?.url.slice(1) },
+  ...topLevel.map((state) => routeOf(state, state.url.slice(1))),
+  {
+    path: 'app',
+    component: AppCtrl,
+    children: [
+      ...inFrame.map((state) => routeOf(state, state.url.slice('/app/'.length))),
+      ...(matchWithoutSlide ? [routeOf(matchWithoutSlide, 'match/:id')] : []),
+    ],
+  },
+  { path: '**', redirectTo: stateByName(DEFAULT_STATE)?.url.slice(1) },
+];

@@ -1,0 +1,123 @@
+/**
+ * The optional device facilities. Each one is present (an object) or absent (null); code tests for
+ * presence before every use, so a desktop browser, where the phone's plugins do not exist, simply
+ * skips the steps that need them.
+ */
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface AnalyticsTracker {
+  startTrackerWithId(id: string): Promise<void>;
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label?: string, value?: number): void;
+}
+
+export interface ScreenOrientationControl {
+  lockLandscape(): void;
+  unlock(): void;
+}
+
+export interface KeyboardControl {
+  disableScroll(): void;
+  hideAccessoryBar(): void;
+}
+
+export interface StatusBarControl {
+  styleDefault(): void;
+}
+
+export interface NetworkInformation {
+  /** False when the phone reports that it has no connection. */
+  isOnline(): boolean;
+}
+
+export interface DeviceInformation {
+  readonly name: string;
+  readonly model: string;
+  readonly platform: string;
+  readonly version: string;
+  readonly uuid: string;
+}
+
+/** A received push notification as the push service hands it over. */
+export interface PushMessage {
+  readonly title?: string;
+  readonly body?: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  /** True when the notification arrived while the app was in the foreground. */
+  readonly foreground: boolean;
+}
+
+export interface PushFacility {
+  /** Asks for permission and registers with the push service; resolves with the device token. */
+  register(): Promise<string>;
+  /** Installs the receiver of notifications; returns a function that removes it. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+}
+
+export type BrowserTarget = '_blank' | '_system';
+
+export interface ExternalBrowser {
+  /** Opens an address in the in-app browser ("_blank") or the system browser ("_system"). */
+  open(url: string, target: BrowserTarget): void;
+}
+
+export interface SecureStorage {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HomeShortcut {
+  create(title: string): Promise<void>;
+}
+
+export interface DeviceAccount {
+  readonly name: string;
+  readonly type: string;
+}
+
+export interface DeviceAccounts {
+  load(options: { type: string }): Promise<DeviceAccount[]>;
+}
+
+export interface NativeMediaPlayer {
+  play(url: string): Promise<void>;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface HardwareBackKey {
+  /** Registers a handler at a priority; returns a function that removes it. */
+  register(priority: number, handler: () => void): () => void;
+}
+
+export interface FacebookLogin {
+  /** Resolves with the access token, or null when the user cancelled. */
+  login(permissions: readonly string[]): Promise<string | null>;
+}
+
+export interface DeviceFacilities {
+  readonly platform: DevicePlatform;
+  /** True inside the Android or iOS shell. */
+  readonly isNative: boolean;
+  readonly tracker: AnalyticsTracker | null;
+  readonly orientation: ScreenOrientationControl | null;
+  readonly keyboard: KeyboardControl | null;
+  readonly statusBar: StatusBarControl | null;
+  readonly network: NetworkInformation | null;
+  readonly deviceInfo: DeviceInformation | null;
+  readonly push: PushFacility | null;
+  readonly browser: ExternalBrowser | null;
+  readonly secureStorage: SecureStorage | null;
+  readonly shortcut: HomeShortcut | null;
+  readonly accounts: DeviceAccounts | null;
+  readonly videoPlayer: NativeMediaPlayer | null;
+  readonly audioPlayer: NativeMediaPlayer | null;
+  readonly exit: AppExit | null;
+  readonly backKey: HardwareBackKey | null;
+  readonly facebook: FacebookLogin | null;
+}

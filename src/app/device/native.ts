@@ -1,0 +1,199 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+import type {
+  AnalyticsTracker,
+  DeviceAccounts,
+  DeviceFacilities,
+  DeviceInformation,
+  FacebookLogin,
+  HardwareBackKey,
+  HomeShortcut,
+  NativeMediaPlayer,
+  NetworkInformation,
+  PushFacility,
+  PushMessage,
+  SecureStorage,
+} from './facilities';
+
+/** Plugins outside the official set are used only when the native shell registers them. */
+function optionalPlugin<T extends object>(name: string): T | null {
+  return Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : null;
+}
+
+const ignore = (): void => undefined;
+
+interface ShortcutPlugin {
+  create(options: { title: string }): Promise<void>;
+}
+
+interface MediaPlugin {
+  play(options: { url: string }): Promise<void>;
+}
+
+interface FacebookPlugin {
+  login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
+}
+
+interface SecureStoragePlugin {
+  keys(): Promise<{ value: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+interface TrackerPlugin {
+  startTrackerWithId(options: { id: string }): Promise<void>;
+  trackView(options: { title: string }): Promise<void>;
+  trackEvent(options: {
+    category: string;
+    action: string;
+    label?: string;
+    value?: number;
+  }): Promise<void>;
+}
+
+interface AccountsPlugin {
+  load(options: { type: string }): Promise<{ accounts: { name: string; type: string }[] }>;
+}
+
+async function networkInformation(): Promise<NetworkInformation> {
+  let connected = (await Network.getStatus()).connected;
+  void Network.addListener('networkStatusChange', (status) => (connected = status.connected));
+  return { isOnline: () => connected };
+}
+
+async function deviceInformation(): Promise<DeviceInformation> {
+  const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+  return {
+    name: info.name ?? '',
+    model: info.model,
+    platform: info.platform === 'ios' ? 'iOS' : info.platform === 'android' ? 'Android' : 'browser',
+    version: info.osVersion,
+    uuid: id.identifier,
+  };
+}
+
+function pushFacility(): PushFacility {
+  return {
+    async register() {
+      const permission = await PushNotifications.requestPermissions();
+      if (permission.receive !== 'granted') throw new Error('push permission refused');
+      const token = new Promise<string>((resolve, reject) => {
+        void PushNotifications.addListener('registration', (t) => resolve(t.value));
+        void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
+      });
+      await PushNotifications.register();
+      return token;
+    },
+    onMessage(handler) {
+      const handles = [
+        PushNotifications.addListener('pushNotificationReceived', (n) =>
+          handler({ title: n.title, body: n.body, data: n.data ?? {}, foreground: true }),
+        ),
+        PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+          handler({
+            title: a.notification.title,
+            body: a.notification.body,
+            data: a.notification.data ?? {},
+            foreground: false,
+          } satisfies PushMessage),
+        ),
+      ];
+      return () => handles.forEach((h) => void h.then((x) => x.remove()));
+    },
+  };
+}
+
+function backKey(): HardwareBackKey {
+  // Ionic turns the shell's back button into "ionBackButton" events whose handlers run by priority.
+  return {
+    register(priority, handler) {
+      const listener = (event: Event): void => {
+        const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+          .detail;
+        detail.register(priority, handler);
+      };
+      document.addEventListener('ionBackButton', listener);
+      return () => document.removeEventListener('ionBackButton', listener);
+    },
+  };
+}
+
+/** Facilities of the Android and iOS shells, over the Capacitor plugins. */
+export async function nativeFacilities(): Promise<DeviceFacilities> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const tracker = optionalPlugin<TrackerPlugin>('AnalyticsTracker');
+  const shortcut = optionalPlugin<ShortcutPlugin>('HomeShortcut');
+  const accounts = optionalPlugin<AccountsPlugin>('Accounts');
+  const video = optionalPlugin<MediaPlugin>('VideoPlayer');
+  const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
+  const facebook = optionalPlugin<FacebookPlugin>('FacebookLogin');
+  const secure = optionalPlugin<SecureStoragePlugin>('SecureStorage');
+  const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
+
+  const analytics: AnalyticsTracker | null = tracker && {
+    startTrackerWithId: (id) => tracker.startTrackerWithId({ id }),
+    trackView: (title) => void tracker.trackView({ title }).catch(ignore),
+    trackEvent: (category, action, label, value) =>
+      void tracker.trackEvent({ category, action, label, value }).catch(ignore),
+  };
+  const secureStorage: SecureStorage | null = secure && {
+    keys: async () => (await secure.keys()).value,
+    get: async (key) => (await secure.get({ key })).value,
+    set: (key, value) => secure.set({ key, value }),
+    remove: (key) => secure.remove({ key }),
+  };
+  const homeShortcut: HomeShortcut | null = shortcut && {
+    create: (title) => shortcut.create({ title }),
+  };
+  const deviceAccounts: DeviceAccounts | null = accounts && {
+    load: async (options) => (await accounts.load(options)).accounts,
+  };
+  const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
+    plugin && { play: (url) => plugin.play({ url }) };
+  const facebookLogin: FacebookLogin | null = facebook && {
+    login: async (permissions) =>
+      (await facebook.login({ permissions: [...permissions] })).accessToken?.token ?? null,
+  };
+
+  return {
+    platform,
+    isNative: true,
+    tracker: analytics,
+    orientation: {
+      lockLandscape: () => void ScreenOrientation.lock({ orientation: 'landscape' }).catch(ignore),
+      unlock: () => void ScreenOrientation.unlock().catch(ignore),
+    },
+    keyboard: {
+      disableScroll: () => void Keyboard.setScroll({ isDisabled: true }).catch(ignore),
+      hideAccessoryBar: () =>
+        void Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(ignore),
+    },
+    statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }) },
+    network,
+    deviceInfo,
+    push: pushFacility(),
+    browser: {
+      open: (url, target) =>
+        void (target === '_system'
+          ? Browser.open({ url, windowName: '_system' })
+          : Browser.open({ url })),
+    },
+    secureStorage,
+    shortcut: homeShortcut,
+    accounts: deviceAccounts,
+    videoPlayer: player(video),
+    audioPlayer: player(audio),
+    exit: { exit: () => void App.exitApp() },
+    backKey: backKey(),
+    facebook: facebookLogin,
+  };
+}

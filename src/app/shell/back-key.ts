@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DEVICE } from '../device/device';
+import { Dialogs } from './dialogs';
+import { Navigation } from './navigation';
+import { RootContext } from './root-context';
+
+/** Above every built-in handling, so open dialogs and the side menu do not take the key first. */
+export const BACK_KEY_PRIORITY = 1001;
+export const EXIT_DELAY_MS = 500;
+
+/** The hardware back key: back to the back view, or the question whether to leave the app. */
+@Injectable({ providedIn: 'root' })
+export class BackKey {
+  private readonly device = inject(DEVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly navigation = inject(Navigation);
+  private readonly root = inject(RootContext);
+
+  register(): void {
+    this.device.backKey?.register(BACK_KEY_PRIORITY, () => void this.press());
+  }
+
+  async press(): Promise<void> {
+    const backView = this.navigation.backView();
+    this.root.hideNavBar.set(false);
+    if (backView && backView.state !== 'splash') {
+      this.navigation.back();
+      return;
+    }
+    const leave = await this.dialogs.ask(
+      'common.CONFIRMATION',
+      'common.AREYOUSUREYOUWANTTOEXIT',
+      'common.NO',
+      'common.YES',
+    );
+    if (leave) setTimeout(() => this.device.exit?.exit(), EXIT_DELAY_MS);
+  }
+}

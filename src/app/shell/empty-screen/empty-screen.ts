@@ -1,0 +1,27 @@
+import { Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { stateByName } from '../states';
+
+/** The frame of a screen that has no content of its own yet: its title only. */
+@Component({
+  selector: 'cv-empty-screen',
+  imports: [TranslatePipe],
+  template: `<div class="cv-empty-screen">
+    <h2>{{ title() | translate }}</h2>
+  </div>`,
+  styles: `
+    .cv-empty-screen {
+      padding: 24px;
+      text-align: center;
+    }
+  `,
+  host: { class: 'ion-page' },
+})
+export class EmptyScreen {
+  private readonly route = inject(ActivatedRoute);
+  protected readonly title = computed(
+    () => stateByName(this.route.snapshot.data['state'] as string)?.title ?? '',
+  );
+}

@@ -1,0 +1,68 @@
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { RouterOutlet } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { Navigation } from '../navigation';
+import { RootContext } from '../root-context';
+import { ScreenOutlet } from '../screen';
+import { settings } from '../settings';
+import { stateByName } from '../states';
+import { PersistentStore } from '../store';
+import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
+
+/** The side-menu layout that frames every content screen. */
+@Component({
+  selector: 'cv-menu',
+  imports: [IonMenu, IonContent, IonIcon, RouterOutlet, ScreenOutlet, TranslatePipe],
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+})
+export class AppCtrl {
+  protected readonly root = inject(RootContext);
+  protected readonly navigation = inject(Navigation);
+  private readonly store = inject(PersistentStore);
+  private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLIonMenuElement> });
+
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly menuOpen = signal(false);
+  protected readonly arabic = computed(() => this.root.language() === 'ar');
+  protected readonly title = computed(() => stateByName(this.root.state().name)?.title ?? '');
+  protected readonly picture = computed(() => {
+    const key = this.root.user().facebookKey;
+    return key ? `${settings.graphBase}${encodeURIComponent(key)}/picture?type=square` : null;
+  });
+  protected readonly fullName = computed(() => {
+    const user = this.root.user();
+    return [user.firstName, user.lastName].filter((part) => !!part).join(' ');
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  protected toggleMenu(): void {
+    void this.menu().nativeElement.toggle();
+  }
+
+  protected choose(entry: MenuEntry): void {
+    void this.menu().nativeElement.close();
+    if (entry.opens === 'signIn') {
+      // Signing out: the remembered e-mail and password stay, so the form comes pre-filled.
+      this.store.remove('access_token');
+    }
+    this.navigation.goRoot(entry.opens);
+  }
+
+  protected openProfile(): void {
+    this.navigation.go('app.profile');
+  }
+
+  protected openHome(): void {
+    this.navigation.go('app.home');
+  }
+}

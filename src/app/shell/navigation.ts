@@ -1,0 +1,125 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import {
+  NavigationEnd,
+  NavigationStart,
+  Router,
+  type ActivatedRouteSnapshot,
+} from '@angular/router';
+
+import { RootContext } from './root-context';
+import { DEFAULT_STATE, stateByName, urlOf, type StateDef } from './states';
+
+/** One screen of the history. */
+export interface HistoryEntry {
+  readonly url: string;
+  readonly state: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export type NavigationDirection = 'forward' | 'back' | 'root';
+
+/** Kept in the browser's history entries, so a popped entry tells where it stands. */
+interface EntryState {
+  readonly cvDepth?: number;
+}
+
+function leafOf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
+  let route = snapshot;
+  while (route.firstChild) route = route.firstChild;
+  return route;
+}
+
+/**
+ * The app's history since the last root navigation. Forward navigation pushes, going back is the
+ * browser's own back (so the back button, the back key and the browser share one path), and a
+ * side-menu choice starts a new history without a back view.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly router = inject(Router);
+  private readonly root = inject(RootContext);
+  private readonly stack = signal<readonly HistoryEntry[]>([]);
+  private pending: NavigationDirection = 'root';
+
+  /** The direction of the navigation under way (or the last one). */
+  direction: NavigationDirection = 'root';
+
+  readonly backView = computed<HistoryEntry | null>(() => {
+    const stack = this.stack();
+    return stack.length > 1 ? (stack[stack.length - 2] ?? null) : null;
+  });
+  readonly hasBackView = computed(() => this.backView() !== null);
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.onStart(event);
+      else if (event instanceof NavigationEnd) this.onEnd();
+    });
+  }
+
+  /** Opens a state as the next screen of the history. */
+  go(name: string, params: Readonly<Record<string, unknown>> = {}): void {
+    const state = stateByName(name);
+    if (state) this.open(state, params, 'forward');
+  }
+
+  /** Opens a state as the start of a new history (the side menu's entries). */
+  goRoot(name: string, params: Readonly<Record<string, unknown>> = {}): void {
+    const state = stateByName(name);
+    if (state) this.open(state, params, 'root');
+  }
+
+  /** Opens an address as the next screen; an unknown address ends at the splash screen. */
+  goUrl(url: string): void {
+    this.pending = 'forward';
+    void this.router.navigateByUrl(url, { state: { cvDepth: this.stack().length } });
+  }
+
+  /** Returns to the back view, if there is one. */
+  back(): void {
+    if (this.hasBackView()) history.back();
+  }
+
+  private open(
+    state: StateDef,
+    params: Readonly<Record<string, unknown>>,
+    direction: NavigationDirection,
+  ): void {
+    this.pending = direction;
+    const depth = direction === 'root' ? 0 : this.stack().length;
+    void this.router.navigateByUrl(urlOf(state, params), {
+      replaceUrl: direction === 'root' && this.stack().length > 0,
+      state: { cvDepth: depth },
+    });
+  }
+
+  private onStart(event: NavigationStart): void {
+    if (event.navigationTrigger === 'popstate') {
+      const restored = (event.restoredState ?? {}) as EntryState;
+      const depth = restored.cvDepth ?? 0;
+      this.pending = depth < this.stack().length - 1 || depth === 0 ? 'back' : 'forward';
+    }
+    this.direction = this.pending;
+  }
+
+  private onEnd(): void {
+    const leaf = leafOf(this.router.routerState.snapshot.root);
+    const name = (leaf.data['state'] as string | undefined) ?? DEFAULT_STATE;
+    const params: Record<string, string> = {};
+    for (const key of leaf.paramMap.keys) params[key] = leaf.paramMap.get(key) ?? '';
+    const entry: HistoryEntry = { url: this.router.url, state: name, params };
+    const stack = this.stack();
+    switch (this.direction) {
+      case 'forward':
+        this.stack.set([...stack, entry]);
+        break;
+      case 'back':
+        this.stack.set(stack.length > 1 ? [...stack.slice(0, -1).slice(0, -1), entry] : [entry]);
+        break;
+      default:
+        this.stack.set([entry]);
+    }
+    this.root.state.set({ name, params });
+    this.pending = 'forward';
+  }
+}

@@ -1,0 +1,59 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DEVICE } from '../../device/device';
+import { Translator, type Locale } from '../../i18n/translator';
+import { Navigation } from '../navigation';
+import { RootContext } from '../root-context';
+import type { ScreenLifecycle } from '../screen';
+import { settings } from '../settings';
+import { PersistentStore } from '../store';
+
+export const CONFIRMED_LANGUAGE_DELAY_MS = 500;
+
+/** The first choice of language: a tap marks a language, a second tap on it confirms. */
+@Component({
+  selector: 'cv-select-language',
+  imports: [TranslatePipe],
+  templateUrl: './select-language.html',
+  styleUrl: './select-language.scss',
+  host: { class: 'ion-page' },
+})
+export class SelectLanguageCtrl implements ScreenLifecycle {
+  private readonly device = inject(DEVICE);
+  private readonly navigation = inject(Navigation);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
+  private readonly translator = inject(Translator);
+
+  protected readonly languages = settings.languages;
+  protected readonly locale = signal<Locale>(this.translator.current());
+  private pending: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      if (this.pending !== null) clearTimeout(this.pending);
+    });
+  }
+
+  onEnter(): void {
+    this.device.tracker?.trackView('SelectLanguage');
+  }
+
+  select(code: Locale): void {
+    if (code !== this.locale()) {
+      this.locale.set(code);
+      return;
+    }
+    const language = code.slice(0, 2);
+    this.translator.use(code);
+    this.store.set('locale', code);
+    this.store.set('language', language);
+    this.root.setLanguage(language);
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.navigation.go('signIn');
+    }, CONFIRMED_LANGUAGE_DELAY_MS);
+  }
+}

@@ -1,0 +1,104 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import {
+  NavigationStart,
+  Router,
+  RoutesRecognized,
+  type ActivatedRouteSnapshot,
+} from '@angular/router';
+
+import { DEVICE, initDevice } from '../device/device';
+import { preferencesBackend } from '../device/preferences-backend';
+import { Translator } from '../i18n/translator';
+import { BackKey } from './back-key';
+import { Dialogs } from './dialogs';
+import { RootContext } from './root-context';
+import { settings } from './settings';
+import { localStorageBackend, PersistentStore } from './store';
+import { isUser } from './user';
+
+export const TRACKER_START_DELAY_MS = 5000;
+
+/** States shown in landscape. */
+const LANDSCAPE_STATES: ReadonlySet<string> = new Set(['app.video', 'app.live']);
+
+function leafState(root: ActivatedRouteSnapshot): string | undefined {
+  let route = root;
+  while (route.firstChild) route = route.firstChild;
+  return route.data['state'] as string | undefined;
+}
+
+/** The text of the alert shown for an uncaught error while `debug` is on. */
+export function debugErrorText(event: Pick<ErrorEvent, 'message' | 'filename' | 'lineno'>): string {
+  return `Error message: ${event.message}\nURL: ${event.filename}\nLine Number: ${event.lineno}`;
+}
+
+/** The start-up of one launch of the main page. */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly device = inject(DEVICE);
+  private readonly store = inject(PersistentStore);
+  private readonly translator = inject(Translator);
+  private readonly router = inject(Router);
+  private readonly root = inject(RootContext);
+  private readonly backKey = inject(BackKey);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Everything that must hold before the first screen: facilities, stored values, texts. */
+  async prepare(win: Window = window): Promise<void> {
+    if (settings.debug) this.installDebugAlert(win);
+    await initDevice(this.device, win);
+    const backend = this.device.isNative
+      ? preferencesBackend()
+      : localStorageBackend(win.localStorage);
+    await this.store.hydrate(backend, this.device.secureStorage);
+    this.translator.init();
+    this.run(win);
+  }
+
+  /** Start-up proper, in its order; the router then opens the start address. */
+  run(win: Window): void {
+    this.listenToNavigation();
+    const metrics = (): void => this.root.updateMetrics(win);
+    // Bound before any screen exists, so the metrics are fresh when screens react to a resize.
+    win.addEventListener('resize', metrics);
+    this.destroyRef.onDestroy(() => win.removeEventListener('resize', metrics));
+    metrics();
+    const tracker = setTimeout(() => {
+      void this.device.tracker?.startTrackerWithId(settings.trackingID).catch(() => undefined);
+    }, TRACKER_START_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(tracker));
+    this.backKey.register();
+    this.root.hideNavBar.set(false);
+    const user = this.store.get<unknown>('user');
+    if (isUser(user)) this.root.user.set(user);
+    // The platform is ready once the facilities have answered.
+    if (this.device.keyboard) {
+      this.device.keyboard.disableScroll();
+      this.device.keyboard.hideAccessoryBar();
+    }
+    this.device.statusBar?.styleDefault();
+  }
+
+  private listenToNavigation(): void {
+    const subscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.root.hideNavBar.set(false);
+      } else if (event instanceof RoutesRecognized) {
+        const orientation = this.device.isNative ? this.device.orientation : null;
+        const target = leafState(event.state.root);
+        if (!orientation) return;
+        if (target && LANDSCAPE_STATES.has(target)) orientation.lockLandscape();
+        else orientation.unlock();
+      }
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  private installDebugAlert(win: Window): void {
+    win.addEventListener('error', (event) => {
+      event.preventDefault();
+      void this.dialogs.alert('common.ERROR', debugErrorText(event));
+    });
+  }
+}

@@ -1,0 +1,169 @@
+import { Injectable } from '@angular/core';
+
+import type { SecureStorage } from '../device/facilities';
+
+/** Where the store's values live between runs. Writes go through at once. */
+export interface StoreBackend {
+  /** Every stored key with its raw (JSON) text. */
+  load(): Promise<Map<string, string>>;
+  /** May throw when the medium is full. */
+  write(key: string, raw: string): void;
+  remove(key: string): void;
+}
+
+/** The sign-in secrets: kept in secure storage where the device has one. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'access_token',
+  'facebook_access_token',
+  'password',
+]);
+
+/** Secrets that are never kept at all where there is no secure storage. */
+const SECURE_ONLY_KEYS: ReadonlySet<string> = new Set(['password']);
+
+/** Per-id caches (data map key → stamp map key), the first thing to give up when space runs out. */
+const PER_ID_CACHES: readonly (readonly [string, string])[] = [
+  'post',
+  'archive',
+  'video',
+  'audio',
+  'liveChannel',
+  'match',
+].map((key) => [key, `${key}LastUpdate`] as const);
+
+export function localStorageBackend(storage: Storage): StoreBackend {
+  return {
+    async load() {
+      const values = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        const raw = key === null ? null : storage.getItem(key);
+        if (key !== null && raw !== null) values.set(key, raw);
+      }
+      return values;
+    },
+    write: (key, raw) => storage.setItem(key, raw),
+    remove: (key) => storage.removeItem(key),
+  };
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
+
+type StampMap = Record<string, unknown>;
+
+/**
+ * The persistent key-value store: a synchronous facade over values hydrated once before the first
+ * screen. Values are JSON under plain keys. A value that does not parse reads as absent.
+ *
+ * `get` hands out the stored object itself, so a list a screen shows and its stored copy are one
+ * list; code that changes such a list calls `set` again to write it through.
+ */
+@Injectable({ providedIn: 'root' })
+export class PersistentStore {
+  private readonly values = new Map<string, unknown>();
+  private backend: StoreBackend | null = null;
+  private secure: SecureStorage | null = null;
+
+  async hydrate(backend: StoreBackend, secure: SecureStorage | null = null): Promise<void> {
+    this.backend = backend;
+    this.secure = secure;
+    this.values.clear();
+    for (const [key, raw] of await backend.load()) {
+      if (secure && SECRET_KEYS.has(key)) continue;
+      this.adopt(key, raw);
+    }
+    if (secure) {
+      for (const key of await secure.keys().catch(() => [])) {
+        if (!SECRET_KEYS.has(key)) continue;
+        const raw = await secure.get(key).catch(() => null);
+        if (raw !== null) this.adopt(key, raw);
+      }
+    }
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  get<T>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      this.remove(key);
+      return;
+    }
+    if (SECURE_ONLY_KEYS.has(key) && !this.secure) return;
+    this.values.set(key, value);
+    this.persist(key);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    if (this.secure && SECRET_KEYS.has(key)) {
+      void this.secure.remove(key).catch(() => undefined);
+    } else {
+      this.backend?.remove(key);
+    }
+  }
+
+  private adopt(key: string, raw: string): void {
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (value !== undefined) this.values.set(key, value);
+    } catch {
+      // A damaged entry is treated as absent; the next write replaces it.
+    }
+  }
+
+  /** Writes the current value of a key through; a full medium gives up old cache entries first. */
+  private persist(key: string): void {
+    if (this.secure && SECRET_KEYS.has(key)) {
+      void this.secure.set(key, JSON.stringify(this.values.get(key))).catch(() => undefined);
+      return;
+    }
+    const backend = this.backend;
+    if (!backend) return;
+    for (;;) {
+      try {
+        // Serialised on every attempt: an eviction may just have shrunk this very value.
+        backend.write(key, JSON.stringify(this.values.get(key)));
+        return;
+      } catch (error) {
+        if (!isQuotaError(error) || !this.evictOldestCacheEntry()) return;
+      }
+    }
+  }
+
+  /** Drops the oldest entry of the per-id caches; false when there is nothing left to drop. */
+  private evictOldestCacheEntry(): boolean {
+    let oldest: { data: string; stamps: string; id: string; stamp: number } | null = null;
+    for (const [data, stamps] of PER_ID_CACHES) {
+      const map = this.values.get(data);
+      if (!map || typeof map !== 'object') continue;
+      const stampMap = (this.values.get(stamps) ?? {}) as StampMap;
+      for (const id of Object.keys(map)) {
+        const raw = stampMap[id];
+        // An entry without a stamp is the one being written right now: it goes last.
+        const stamp = typeof raw === 'number' ? raw : Number.POSITIVE_INFINITY;
+        if (!oldest || stamp < oldest.stamp) oldest = { data, stamps, id, stamp };
+      }
+    }
+    if (!oldest || oldest.stamp === Number.POSITIVE_INFINITY) return false;
+    const map = this.values.get(oldest.data) as StampMap;
+    delete map[oldest.id];
+    const stampMap = this.values.get(oldest.stamps) as StampMap | undefined;
+    if (stampMap) delete stampMap[oldest.id];
+    // Writing the smaller maps frees the space; their own quota failures evict further.
+    this.backend?.remove(oldest.data);
+    this.persist(oldest.data);
+    if (stampMap) this.persist(oldest.stamps);
+    return true;
+  }
+}

@@ -1,0 +1,2 @@
+/** Release and demo builds read no test hooks. */
+export const testHooksEnabled = false;
