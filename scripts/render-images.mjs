@@ -54,13 +54,14 @@ const SPRITE_ICONS = [
   'Goal',
 ];
 
-/** Single pictures: source SVG, target PNG and the exact pixel size the PNG must have. */
+/** Single pictures, rendered from `<name>.svg` into `<name>.png` at exactly this pixel size. */
 const PICTURES = [
-  { source: new URL('default-pic.svg', sources), target: 'default-pic.png', width: 600, height: 400 },
-  { source: new URL('default-team.svg', sources), target: 'default-team.png', width: 128, height: 128 },
-  { source: new URL('default-player.svg', sources), target: 'default-player.png', width: 256, height: 256 },
-  { source: new URL('3x2.svg', sources), target: '3x2.png', width: 300, height: 200 },
-  { source: new URL('logo.svg', output), target: 'logo.png', width: 512, height: 512 },
+  { name: 'default-pic', width: 600, height: 400 },
+  { name: 'default-team', width: 128, height: 128 },
+  { name: 'default-player', width: 256, height: 256 },
+  { name: '3x2', width: 300, height: 200 },
+  // The club logo is also served as SVG, so its source sits beside the PNG.
+  { name: 'logo', width: 512, height: 512, folder: output },
 ];
 
 const SVG_ROOT = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
@@ -79,7 +80,9 @@ function render(svg, width, height, name) {
     font: { loadSystemFonts: false },
   }).render();
   if (image.width !== width || image.height !== height) {
-    throw new Error(`${name}: rendered ${image.width}×${image.height}, expected ${width}×${height}`);
+    throw new Error(
+      `${name}: rendered ${image.width}×${image.height}, expected ${width}×${height}`,
+    );
   }
   return image;
 }
@@ -91,14 +94,19 @@ async function spriteSvg() {
   const strays = files.filter((file) => !expected.has(file));
   const missing = [...expected].filter((file) => !files.includes(file));
   if (strays.length || missing.length) {
-    throw new Error(`sprite sources: missing [${missing.join(', ')}], unknown [${strays.join(', ')}]`);
+    throw new Error(
+      `sprite sources: missing [${missing.join(', ')}], unknown [${strays.join(', ')}]`,
+    );
   }
 
   const defs = parseSvg(await readFile(new URL(SPRITE_DEFS, spriteSources), 'utf8'), SPRITE_DEFS);
   const cells = await Promise.all(
     SPRITE_ICONS.map(async (icon, index) => {
       const file = `${icon}.svg`;
-      const { attributes, content } = parseSvg(await readFile(new URL(file, spriteSources), 'utf8'), file);
+      const { attributes, content } = parseSvg(
+        await readFile(new URL(file, spriteSources), 'utf8'),
+        file,
+      );
       if (!attributes.includes(`viewBox="0 0 ${SPRITE_CELL} ${SPRITE_CELL}"`)) {
         throw new Error(`${file}: the viewBox must be "0 0 ${SPRITE_CELL} ${SPRITE_CELL}"`);
       }
@@ -110,18 +118,18 @@ async function spriteSvg() {
   return {
     width,
     svg:
-      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
-      `width="${width}" height="${SPRITE_CELL}" viewBox="0 0 ${width} ${SPRITE_CELL}">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${SPRITE_CELL}" viewBox="0 0 ${width} ${SPRITE_CELL}">` +
       `${defs.content}${cells.join('')}</svg>`,
   };
 }
 
 /** Fails when an icon cell of the rendered sprite is empty, which means a broken source. */
 function checkSpriteCells(image) {
+  const { pixels, width } = image;
   const empty = SPRITE_ICONS.filter((_, index) => {
     for (let y = 0; y < SPRITE_CELL; y++) {
       for (let x = index * SPRITE_CELL; x < (index + 1) * SPRITE_CELL; x++) {
-        if (image.pixels[(y * image.width + x) * 4 + 3] > 0) return false;
+        if (pixels[(y * width + x) * 4 + 3] > 0) return false;
       }
     }
     return true;
@@ -130,8 +138,10 @@ function checkSpriteCells(image) {
 }
 
 async function main() {
-  for (const { source, target, width, height } of PICTURES) {
-    const image = render(await readFile(source, 'utf8'), width, height, target);
+  for (const { name, width, height, folder = sources } of PICTURES) {
+    const target = `${name}.png`;
+    const svg = await readFile(new URL(`${name}.svg`, folder), 'utf8');
+    const image = render(svg, width, height, target);
     await writeFile(new URL(target, output), image.asPng());
     console.log(`${target}  ${width}×${height}`);
   }

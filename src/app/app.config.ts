@@ -11,6 +11,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
 import { ShowPathForMissingText } from './i18n/translator';
 import { ScreenCache } from './shell/screen-cache';
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       missingTranslationHandler: provideMissingTranslationHandler(ShowPathForMissingText),
     }),
-    provideHttpClient(withInterceptors([])),
+    provideHttpClient(withInterceptors([httpRequestInterceptor])),
     provideRouter(routes, withViewTransitions({ onViewTransitionCreated })),
     { provide: RouteReuseStrategy, useExisting: ScreenCache },
     provideDevice(),

@@ -1,0 +1,48 @@
+import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { catchError, throwError } from 'rxjs';
+
+import { settings } from '../shell/settings';
+import { PersistentStore } from '../shell/store';
+import { isBackendAddress } from './address';
+
+export const SIGN_IN_ADDRESS = '/sign-in';
+
+/** What a refused token does: the token goes and the sign-in screen opens, once per burst. */
+@Injectable({ providedIn: 'root' })
+export class RefusedTokenHandler {
+  private readonly router = inject(Router);
+  private readonly store = inject(PersistentStore);
+  private redirecting = false;
+
+  refused(): void {
+    if (this.redirecting) return;
+    this.redirecting = true;
+    this.store.remove('access_token');
+    void this.router.navigateByUrl(SIGN_IN_ADDRESS).finally(() => (this.redirecting = false));
+  }
+}
+
+/**
+ * The request pipeline: the bearer token on backend requests only, and the handling of a refused
+ * token on the way back. Every failure, a 401 included, then reaches the caller unchanged.
+ */
+export const httpRequestInterceptor: HttpInterceptorFn = (request, next) => {
+  const store = inject(PersistentStore);
+  const refusedToken = inject(RefusedTokenHandler);
+  const toBackend = isBackendAddress(request.url, settings.server, document.baseURI);
+  const token = store.get<unknown>('access_token');
+  const outgoing =
+    toBackend && typeof token === 'string' && token !== ''
+      ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })
+      : request;
+  return next(outgoing).pipe(
+    catchError((error: unknown) => {
+      if (toBackend && error instanceof HttpErrorResponse && error.status === 401) {
+        refusedToken.refused();
+      }
+      return throwError(() => error);
+    }),
+  );
+};
