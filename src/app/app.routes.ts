@@ -1,16 +1,24 @@
 import type { Route, Routes } from '@angular/router';
 
+import { ACCOUNTS_SCREENS } from './accounts/screens';
+import { EDITORIAL_SCREENS } from './editorial/screens';
+import { FOOTBALL_SCREENS } from './football/screens';
+import { MEDIA_SCREENS } from './media/screens';
+import { PUSH_SCREENS } from './push/screens';
 import { AppCtrl } from './shell/menu/menu';
 import { EmptyScreen } from './shell/empty-screen/empty-screen';
+import type { ScreenLoaders } from './shell/screen-loaders';
+import { SHELL_SCREENS } from './shell/screens';
 import { DEFAULT_STATE, STATES, stateByName, type StateDef } from './shell/states';
 
-type ScreenLoader = NonNullable<Route['loadComponent']>;
-
 /** The screens built so far; every other state shows its empty frame with its title. */
-const SCREENS: Readonly<Record<string, ScreenLoader>> = {
-  splash: () => import('./shell/splash/splash').then((m) => m.SplashCtrl),
-  selectLanguage: () =>
-    import('./shell/select-language/select-language').then((m) => m.SelectLanguageCtrl),
+const SCREENS: ScreenLoaders = {
+  ...SHELL_SCREENS,
+  ...ACCOUNTS_SCREENS,
+  ...PUSH_SCREENS,
+  ...EDITORIAL_SCREENS,
+  ...MEDIA_SCREENS,
+  ...FOOTBALL_SCREENS,
 };
 
 /** Route data of every screen: its state name; screens that are never kept say so. */

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DEVICE } from '../../device/device';
-import { PUSH_ROUTING } from '../extension-points';
+import { PUSH_HOOKS } from '../extension-points';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import type { ScreenLifecycle } from '../screen';
@@ -30,7 +30,7 @@ export class SplashCtrl implements ScreenLifecycle {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    inject(PUSH_ROUTING).install();
+    inject(PUSH_HOOKS).installRouting();
     this.timer = setInterval(() => {
       if (this.step() >= SPLASH_LAST_STEP) this.go();
       else this.step.update((step) => step + 1);

@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Set-up and orchestration behind `npm start`, `npm test` and `npm run bench`. It uses Node's own
+// modules only, so it runs on a fresh clone before anything is installed.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function run(command, args, env = {}) {
+  console.log(`\n> ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n✘ ${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((file) => existsSync(file));
+}
+
+/** The browser tests drive Debian's Chromium; as root it is installed when absent. */
+function ensureChromium() {
+  const found =
+    process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+  run('apt-get', ['update', '-qq'], { DEBIAN_FRONTEND: 'noninteractive' });
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    DEBIAN_FRONTEND: 'noninteractive',
+  });
+  return onPath('chromium') ?? '/usr/bin/chromium';
+}
+
+function start() {
+  ensurePackages();
+  run(bin('ng'), ['build', '--configuration', 'demo']);
+  const port = process.env.PORT ?? '8100';
+  console.log(`\nCorvale runs on http://localhost:${port} (Ctrl+C stops it)`);
+  const server = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port, CORVALE_DIST: join(root, 'dist/corvale/browser') },
+  });
+  const stop = () => server.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
+
+function test() {
+  ensurePackages();
+  const chromium = ensureChromium();
+  run(bin('ng'), ['lint']);
+  run(bin('prettier'), ['--check', '.']);
+  run(bin('ng'), ['test', '--watch=false']);
+  run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]);
+  run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e']);
+  run(bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, CI: process.env.CI ?? '1' });
+}
+
+/** Node 20's test runner takes files, not patterns. */
+function serverTests() {
+  return readdirSync(join(root, 'server', 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => join('server', 'test', name));
+}
+
+function bench() {
+  ensurePackages();
+  run(bin('tsx'), ['bench/run.ts'], { CHROMIUM_PATH: ensureChromium() });
+}
+
+const commands = { start, test, bench };
+const command = commands[process.argv[2]];
+if (!command) {
+  console.error(`usage: node scripts/run.mjs ${Object.keys(commands).join('|')}`);
+  process.exit(2);
+}
+command();
