@@ -5,7 +5,6 @@ import { EDITORIAL_SCREENS } from './editorial/screens';
 import { FOOTBALL_SCREENS } from './football/screens';
 import { MEDIA_SCREENS } from './media/screens';
 import { PUSH_SCREENS } from './push/screens';
-import { AppCtrl } from './shell/menu/menu';
 import { EmptyScreen } from './shell/empty-screen/empty-screen';
 import type { ScreenLoaders } from './shell/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
@@ -42,7 +41,7 @@ export const routes: Routes = [
   ...topLevel.map((state) => routeOf(state, state.url.slice(1))),
   {
     path: 'app',
-    component: AppCtrl,
+    loadComponent: () => import('./shell/menu/menu').then((m) => m.AppCtrl),
     children: [
       ...inFrame.map((state) => routeOf(state, state.url.slice('/app/'.length))),
       ...(matchWithoutSlide ? [routeOf(matchWithoutSlide, 'match/:id')] : []),

@@ -1,16 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { Translator } from '../i18n/translator';
 
 /** Alerts, confirmations and the loading overlay, with their texts from the catalogue. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  // The overlays are loaded on first use: most runs show none before the first screen.
+  private readonly injector = inject(Injector);
   private readonly translator = inject(Translator);
-  private loading: HTMLIonLoadingElement | null = null;
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingWanted = false;
 
   /** An alert with the single button "common.OK"; resolves when it is closed. */
@@ -35,27 +33,26 @@ export class Dialogs {
   /** Blocks input with the loading overlay until {@link hideLoading}. */
   async showLoading(): Promise<void> {
     this.loadingWanted = true;
-    if (this.loading) return;
-    const loading = await this.loadings.create({
+    this.loading ??= this.createLoading();
+    const loading = await this.loading;
+    if (this.loadingWanted) await loading.present();
+  }
+
+  hideLoading(): void {
+    this.loadingWanted = false;
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.then((overlay) => overlay.dismiss());
+  }
+
+  private async createLoading(): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create({
       cssClass: 'cv-loading',
       spinner: null,
       message: '',
       showBackdrop: true,
     });
-    this.loading = loading;
-    if (this.loadingWanted) await loading.present();
-    else this.dismissLoading();
-  }
-
-  hideLoading(): void {
-    this.loadingWanted = false;
-    this.dismissLoading();
-  }
-
-  private dismissLoading(): void {
-    const loading = this.loading;
-    this.loading = null;
-    void loading?.dismiss();
   }
 
   private async show(
@@ -63,7 +60,8 @@ export class Dialogs {
     textKey: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.t(titleKey),
       message: this.t(textKey),
       buttons,

@@ -23,6 +23,8 @@ interface EntryState {
   readonly cvDepth?: number;
 }
 
+const isInFrame = (state: string): boolean => state.startsWith('app.');
+
 function leafOf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
   let route = snapshot;
   while (route.firstChild) route = route.firstChild;
@@ -85,6 +87,11 @@ export class Navigation {
     params: Readonly<Record<string, unknown>>,
     direction: NavigationDirection,
   ): void {
+    // Entering the side-menu layout from a full-screen state (sign-in to home) starts its own
+    // history: the content screens never offer a way back to the sign-in forms.
+    if (direction === 'forward' && isInFrame(state.name) && !isInFrame(this.root.state().name)) {
+      direction = 'root';
+    }
     this.pending = direction;
     const depth = direction === 'root' ? 0 : this.stack().length;
     void this.router.navigateByUrl(urlOf(state, params), {
