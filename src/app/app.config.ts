@@ -7,13 +7,13 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withViewTransitions } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
 import { ShowPathForMissingText } from './i18n/translator';
+import { provideIonic } from './shell/ionic';
 import { ScreenCache } from './shell/screen-cache';
 import { Startup } from './shell/startup';
 import { onViewTransitionCreated } from './shell/transitions';
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonic({ hardwareBackButton: true, swipeBackEnabled: false }),
     provideTranslateService({
       missingTranslationHandler: provideMissingTranslationHandler(ShowPathForMissingText),
     }),

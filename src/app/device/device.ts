@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { InjectionToken, Provider } from '@angular/core';
 
 import { testHooksEnabled } from '../../environments/test-hooks';
@@ -10,8 +9,16 @@ export const DEVICE = new InjectionToken<DeviceFacilities>('DEVICE');
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
-interface TestHookWindow extends Window {
+interface ShellWindow extends Window {
+  /** Set by the test hook of the browser-test build. */
   __corvaleDevice?: Partial<DeviceFacilities>;
+  /** The native bridge, which the Android and iOS shells inject before the page loads. */
+  Capacitor?: { isNativePlatform?(): boolean };
+}
+
+/** Whether the page runs inside the Android or iOS shell; read off the bridge, not the library. */
+export function isNativeShell(win: Window = window): boolean {
+  return (win as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 }
 
 /**
@@ -27,10 +34,10 @@ export async function initDevice(
   win: Window = window,
 ): Promise<void> {
   const target = facilities as Writable<DeviceFacilities>;
-  const hook = testHooksEnabled ? (win as TestHookWindow).__corvaleDevice : undefined;
+  const hook = testHooksEnabled ? (win as ShellWindow).__corvaleDevice : undefined;
   if (hook) {
     Object.assign(target, hook);
-  } else if (Capacitor.isNativePlatform()) {
+  } else if (isNativeShell(win)) {
     const { nativeFacilities } = await import('./native');
     Object.assign(target, await nativeFacilities());
   }

@@ -7,14 +7,18 @@ import {
 
 import { PersistentStore } from '../shell/store';
 import { settings } from '../shell/settings';
-import { ar_DZ, fr_FR } from './tables';
+import type { TranslationTree } from './tables/types';
 
 export type Locale = 'ar_DZ' | 'fr_FR';
 
 /** The translator's own store entry: the language it uses, restored at the next start. */
 export const TRANSLATOR_LANGUAGE_KEY = 'NG_TRANSLATE_LANG_KEY';
 
-const TABLES = { fr_FR, ar_DZ } as const;
+/** The registered tables, each loaded when its language is first used. */
+const TABLES: Readonly<Record<Locale, () => Promise<TranslationTree>>> = {
+  fr_FR: () => import('./tables/fr-fr').then((m) => m.fr_FR),
+  ar_DZ: () => import('./tables/ar-dz').then((m) => m.ar_DZ),
+};
 
 export function isLocale(value: unknown): value is Locale {
   return value === 'ar_DZ' || value === 'fr_FR';
@@ -33,20 +37,28 @@ export class Translator {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(PersistentStore);
 
-  /** Registers the tables and starts in the saved language, else the preferred one. */
-  init(): void {
-    for (const [code, table] of Object.entries(TABLES)) {
-      this.translate.setTranslation(code, table);
-    }
+  private readonly loaded = new Set<Locale>();
+
+  /** Starts in the saved language, else the preferred one, with its table loaded. */
+  async init(): Promise<void> {
     const preferred = settings.languages[settings.defaultLanguageid]?.locale ?? 'ar_DZ';
     const saved = this.store.get<unknown>(TRANSLATOR_LANGUAGE_KEY);
-    this.translate.use(isLocale(saved) ? saved : preferred);
+    const locale = isLocale(saved) ? saved : preferred;
+    await this.load(locale);
+    this.translate.use(locale);
   }
 
-  /** Switches every text at once and saves the choice. */
-  use(locale: Locale): void {
-    this.translate.use(locale);
+  /** Saves the choice at once, then switches every text as soon as the table is there. */
+  async use(locale: Locale): Promise<void> {
     this.store.set(TRANSLATOR_LANGUAGE_KEY, locale);
+    await this.load(locale);
+    this.translate.use(locale);
+  }
+
+  private async load(locale: Locale): Promise<void> {
+    if (this.loaded.has(locale)) return;
+    this.translate.setTranslation(locale, await TABLES[locale]());
+    this.loaded.add(locale);
   }
 
   current(): Locale {

@@ -7,7 +7,6 @@ import {
 } from '@angular/router';
 
 import { DEVICE, initDevice } from '../device/device';
-import { preferencesBackend } from '../device/preferences-backend';
 import { Translator } from '../i18n/translator';
 import { BackKey } from './back-key';
 import { Dialogs } from './dialogs';
@@ -49,10 +48,10 @@ export class Startup {
     if (settings.debug) this.installDebugAlert(win);
     await initDevice(this.device, win);
     const backend = this.device.isNative
-      ? preferencesBackend()
+      ? (await import('../device/preferences-backend')).preferencesBackend()
       : localStorageBackend(win.localStorage);
     await this.store.hydrate(backend, this.device.secureStorage);
-    this.translator.init();
+    await this.translator.init();
     this.run(win);
   }
 

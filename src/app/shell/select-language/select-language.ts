@@ -46,7 +46,7 @@ export class SelectLanguageCtrl implements ScreenLifecycle {
       return;
     }
     const language = code.slice(0, 2);
-    this.translator.use(code);
+    void this.translator.use(code);
     this.store.set('locale', code);
     this.store.set('language', language);
     this.root.setLanguage(language);
