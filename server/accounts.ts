@@ -1,0 +1,257 @@
+import type { Db, Content } from './db.ts';
+import type { Json, JsonObject, Lang } from './lib/localize.ts';
+import { randomSecret, secretHash } from './lib/tokens.ts';
+import type { Clock } from './sessions.ts';
+
+export const PUSH_PREFERENCES = [
+  'pushMatchConfirmed',
+  'push30MinutesBefore',
+  'pushLineUpsConfirmed',
+  'pushStartHalfTimeFullTime',
+  'pushGoals',
+  'pushSubstitutions',
+  'pushNewPost',
+  'pushNewVideo',
+  'pushNewPhotosGallery',
+  'pushPromotions',
+] as const;
+export type PushPreference = (typeof PUSH_PREFERENCES)[number];
+
+export type Gender = 'Male' | 'Female';
+export type LocaleCode = 'ar_DZ' | 'fr_FR';
+
+/** What a user edits about themselves; kept as JSON beside the columns that must stay unique. */
+export interface Profile extends Record<PushPreference, boolean> {
+  firstName: string;
+  lastName: string;
+  gender: Gender | null;
+  birthDate: string | null;
+  country: number | null;
+  language: LocaleCode;
+  locale: Lang;
+  emailConfirmed: boolean;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  phone: string | null;
+  facebook_key: string | null;
+  password_hash: string | null;
+  profile: string;
+  created_at: number;
+}
+
+export interface User {
+  id: number;
+  email: string;
+  phone: string | null;
+  facebookKey: string | null;
+  passwordHash: string | null;
+  profile: Profile;
+}
+
+export interface NewUser {
+  email: string;
+  phone: string | null;
+  facebookKey: string | null;
+  passwordHash: string | null;
+  profile: Profile;
+}
+
+export const LOCALE_CODES: Record<Lang, LocaleCode> = { ar: 'ar_DZ', fr: 'fr_FR' };
+export const LANGUAGE_OF: Record<LocaleCode, Lang> = { ar_DZ: 'ar', fr_FR: 'fr' };
+
+/** New accounts receive every notification but promotions, which need an explicit yes. */
+export function defaultPreferences(): Record<PushPreference, boolean> {
+  return Object.fromEntries(
+    PUSH_PREFERENCES.map((key) => [key, key !== 'pushPromotions']),
+  ) as Record<PushPreference, boolean>;
+}
+
+export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+
+export const TOKEN_LIFETIMES_MS = { reset: 24 * 60 * 60 * 1000, confirm: 7 * 24 * 60 * 60 * 1000 };
+
+/** Accounts and their one-time tokens in the database. */
+export class Accounts {
+  constructor(
+    private readonly db: Db,
+    private readonly content: Content,
+    private readonly clock: Clock,
+  ) {}
+
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+  }
+
+  byId(id: number): User | null {
+    return toUser(
+      this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined,
+    );
+  }
+
+  byEmail(email: string): User | null {
+    return toUser(
+      this.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
+        UserRow | undefined,
+    );
+  }
+
+  byFacebookKey(key: string): User | null {
+    return toUser(
+      this.db.prepare('SELECT * FROM users WHERE facebook_key = ?').get(key) as UserRow | undefined,
+    );
+  }
+
+  /** Whether another account than `exceptId` has this mobile number. */
+  phoneTaken(phone: string, exceptId?: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM users WHERE phone = ? AND id IS NOT ?')
+        .get(phone, exceptId ?? null) !== undefined
+    );
+  }
+
+  create(user: NewUser): User {
+    const result = this.db
+      .prepare(
+        'INSERT INTO users (email, phone, facebook_key, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        normalizeEmail(user.email),
+        user.phone,
+        user.facebookKey,
+        user.passwordHash,
+        JSON.stringify(user.profile),
+        this.clock(),
+      );
+    const created = this.byId(Number(result.lastInsertRowid));
+    if (!created) throw new Error('account not stored');
+    return created;
+  }
+
+  update(
+    id: number,
+    changes: { profile?: Partial<Profile>; phone?: string; facebookKey?: string },
+  ): User {
+    const user = this.byId(id);
+    if (!user) throw new Error(`no account ${id}`);
+    this.db
+      .prepare('UPDATE users SET profile = ?, phone = ?, facebook_key = ? WHERE id = ?')
+      .run(
+        JSON.stringify({ ...user.profile, ...changes.profile }),
+        changes.phone ?? user.phone,
+        changes.facebookKey ?? user.facebookKey,
+        id,
+      );
+    const updated = this.byId(id);
+    if (!updated) throw new Error(`no account ${id}`);
+    return updated;
+  }
+
+  setPassword(id: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  }
+
+  /** The user record as the sign-in, sign-up and profile answers give it. */
+  record(user: User, lang: Lang): JsonObject {
+    const country =
+      user.profile.country === null ? null : this.content.countries.get(user.profile.country);
+    const countryName: Json = country
+      ? (country[lang === 'ar' ? 'nameAr' : 'nameFr'] ?? null)
+      : null;
+    const record: JsonObject = {
+      id: user.id,
+      email: user.email,
+      firstName: user.profile.firstName,
+      lastName: user.profile.lastName,
+      gender: user.profile.gender,
+      birthDate: user.profile.birthDate,
+      phone: user.phone,
+      country: user.profile.country,
+      countryName,
+      language: user.profile.language,
+      locale: user.profile.locale,
+      facebookKey: user.facebookKey,
+      emailConfirmed: user.profile.emailConfirmed,
+      roles: ['ROLE_USER'],
+    };
+    for (const key of PUSH_PREFERENCES) record[key] = user.profile[key];
+    return record;
+  }
+
+  /** A new one-time token for a reset link or an address confirmation; only its hash is kept. */
+  issueToken(kind: 'reset' | 'confirm', userId: number): string {
+    const token = randomSecret();
+    const now = this.clock();
+    this.db
+      .prepare(
+        'INSERT INTO account_tokens (kind, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(kind, userId, secretHash(token), now, now + TOKEN_LIFETIMES_MS[kind]);
+    return token;
+  }
+
+  /** The account a live token belongs to; `consume` uses it up (and every other one of its kind). */
+  redeemToken(kind: 'reset' | 'confirm', token: string, consume: boolean): number | null {
+    const row = this.db
+      .prepare(
+        'SELECT user_id FROM account_tokens WHERE kind = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .get(kind, secretHash(token), this.clock()) as { user_id: number } | undefined;
+    if (!row) return null;
+    if (consume) {
+      this.db
+        .prepare(
+          'UPDATE account_tokens SET used_at = ? WHERE kind = ? AND user_id = ? AND used_at IS NULL',
+        )
+        .run(this.clock(), kind, row.user_id);
+    }
+    return row.user_id;
+  }
+
+  /** When the last reset link of an account was asked for, in ms. */
+  lastResetRequest(userId: number): number | null {
+    const row = this.db
+      .prepare(
+        "SELECT MAX(created_at) AS at FROM account_tokens WHERE kind = 'reset' AND user_id = ?",
+      )
+      .get(userId) as { at: number | null };
+    return row.at;
+  }
+
+  registerDevice(
+    userId: number,
+    deviceUuid: string,
+    platform: string | null,
+    data: JsonObject,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices (device_uuid, user_id, platform, data, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (device_uuid) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           data = excluded.data, updated_at = excluded.updated_at`,
+      )
+      .run(deviceUuid, userId, platform, JSON.stringify(data), this.clock());
+  }
+
+  devicesOf(userId: number): JsonObject[] {
+    const rows = this.db.prepare('SELECT data FROM devices WHERE user_id = ?').all(userId) as {
+      data: string;
+    }[];
+    return rows.map((row) => JSON.parse(row.data) as JsonObject);
+  }
+}
+
+function toUser(row: UserRow | undefined): User | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    email: row.email,
+    phone: row.phone,
+    facebookKey: row.facebook_key,
+    passwordHash: row.password_hash,
+    profile: JSON.parse(row.profile) as Profile,
+  };
+}

@@ -1,0 +1,188 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { JsonObject } from './lib/localize.ts';
+import type { PictureSpec } from './lib/svg.ts';
+import { CONTENT_KINDS, buildContent, type ContentKind } from './seed/index.ts';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+${CONTENT_KINDS.map(
+  (kind) =>
+    // tag: a per-kind filter key (gallery of a photo, position of a banner, 'ended' or 'coming'
+    // for a match, 'home' for the featured live channel, ISO code of a country).
+    `CREATE TABLE IF NOT EXISTS ${kind} (id INTEGER PRIMARY KEY, sort INTEGER NOT NULL, tag TEXT, data TEXT NOT NULL);
+     CREATE INDEX IF NOT EXISTS ${kind}_tag_sort ON ${kind} (tag, sort);`,
+).join('\n')}
+CREATE TABLE IF NOT EXISTS pictures (path TEXT PRIMARY KEY, spec TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE,
+  phone TEXT UNIQUE,
+  facebook_key TEXT UNIQUE,
+  password_hash TEXT,
+  profile TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_tokens (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('reset', 'confirm')),
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS devices (
+  device_uuid TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  platform TEXT,
+  data TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS facebook_tokens (
+  token_hash TEXT PRIMARY KEY,
+  facebook_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banner_stats (
+  banner_id INTEGER PRIMARY KEY,
+  impressions INTEGER NOT NULL DEFAULT 0,
+  clicks INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** Tables that hold what users did; a reset of the test mode empties them. */
+const STATE_TABLES = ['account_tokens', 'devices', 'facebook_tokens', 'banner_stats', 'users'];
+
+/** Content older than this is drawn again at start, so that coming matches stay ahead. */
+const CONTENT_MAX_AGE_MS = 6 * 60 * 60 * 1000;
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** Replaces all content with the demo content drawn around `now`. */
+export function seedContent(db: Db, now: number): void {
+  const content = buildContent(now);
+  db.transaction(() => {
+    for (const kind of CONTENT_KINDS) {
+      db.prepare(`DELETE FROM ${kind}`).run();
+      const insert = db.prepare(`INSERT INTO ${kind} (id, sort, tag, data) VALUES (?, ?, ?, ?)`);
+      for (const row of content.rows[kind]) {
+        insert.run(row.id, row.sort, row.tag ?? null, JSON.stringify(row.data));
+      }
+    }
+    db.prepare('DELETE FROM pictures').run();
+    const picture = db.prepare('INSERT INTO pictures (path, spec) VALUES (?, ?)');
+    for (const [path, spec] of content.pictures) picture.run(path, JSON.stringify(spec));
+    setMeta(db, 'content_seeded_at', String(now));
+  })();
+}
+
+/** Seeds the content when there is none or when it was drawn too long ago. */
+export function ensureContent(db: Db, now: number): void {
+  const seededAt = Number(getMeta(db, 'content_seeded_at') ?? Number.NaN);
+  if (!(now - seededAt < CONTENT_MAX_AGE_MS)) seedContent(db, now);
+}
+
+/** Forgets every account and what was done with it. */
+export function clearState(db: Db): void {
+  db.transaction(() => {
+    for (const table of STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('users', 'account_tokens')").run();
+  })();
+}
+
+export interface ListQuery {
+  offset: number;
+  limit: number;
+  tag?: string;
+  order: 'asc' | 'desc';
+}
+
+/** Read access to one kind of content. */
+export class ContentTable {
+  private readonly statements;
+
+  constructor(
+    db: Db,
+    readonly kind: ContentKind,
+  ) {
+    const list = (order: 'ASC' | 'DESC', tagged: boolean): Database.Statement =>
+      db.prepare(
+        `SELECT data FROM ${kind} ${tagged ? 'WHERE tag = @tag' : ''} ORDER BY sort ${order}, id ${order} LIMIT @limit OFFSET @offset`,
+      );
+    this.statements = {
+      asc: list('ASC', false),
+      desc: list('DESC', false),
+      ascTagged: list('ASC', true),
+      descTagged: list('DESC', true),
+      count: db.prepare(`SELECT COUNT(*) AS n FROM ${kind}`),
+      countTagged: db.prepare(`SELECT COUNT(*) AS n FROM ${kind} WHERE tag = ?`),
+      get: db.prepare(`SELECT data FROM ${kind} WHERE id = ?`),
+    };
+  }
+
+  list(query: ListQuery): JsonObject[] {
+    const tagged = query.tag !== undefined;
+    const statement = tagged
+      ? query.order === 'asc'
+        ? this.statements.ascTagged
+        : this.statements.descTagged
+      : this.statements[query.order];
+    const rows = statement.all({
+      offset: query.offset,
+      limit: query.limit,
+      ...(tagged ? { tag: query.tag } : {}),
+    });
+    return (rows as { data: string }[]).map((row) => JSON.parse(row.data) as JsonObject);
+  }
+
+  count(tag?: string): number {
+    const row = (
+      tag === undefined ? this.statements.count.get() : this.statements.countTagged.get(tag)
+    ) as {
+      n: number;
+    };
+    return row.n;
+  }
+
+  get(id: number): JsonObject | null {
+    const row = this.statements.get.get(id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as JsonObject) : null;
+  }
+}
+
+export function pictureSpec(db: Db, path: string): PictureSpec | null {
+  const row = db.prepare('SELECT spec FROM pictures WHERE path = ?').get(path) as
+    { spec: string } | undefined;
+  return row ? (JSON.parse(row.spec) as PictureSpec) : null;
+}
+
+export type Content = Record<ContentKind, ContentTable>;
+
+export function contentTables(db: Db): Content {
+  return Object.fromEntries(
+    CONTENT_KINDS.map((kind) => [kind, new ContentTable(db, kind)]),
+  ) as Content;
+}

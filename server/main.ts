@@ -1,0 +1,15 @@
+import { buildServer } from './app.ts';
+import { settingsFromEnv } from './config.ts';
+
+const settings = settingsFromEnv(process.env);
+const app = await buildServer(settings.server);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: settings.port, host: settings.host });
+if (settings.server.testMode)
+  app.log.warn('test mode: fault switches and reset are open under /__test__/');
