@@ -22,8 +22,8 @@ export abstract class ContentScreen implements ScreenLifecycle {
   /** The persistent language when the screen was built: every request's `locale`. */
   protected readonly locale: string;
 
-  /** The analytics view recorded at each entry. */
-  protected abstract readonly view: string;
+  /** The analytics view recorded at each entry; null for a screen that records none. */
+  protected abstract readonly view: string | null;
 
   constructor() {
     const language = this.store.get<unknown>('language');
@@ -34,7 +34,7 @@ export abstract class ContentScreen implements ScreenLifecycle {
   onEnter(): void {
     this.dates.setLocale(this.store.get('language'));
     this.entered();
-    this.device.tracker?.trackView(this.view);
+    if (this.view !== null) this.device.tracker?.trackView(this.view);
   }
 
   /** The screen's own entry step: its entry refresh, or its load. */

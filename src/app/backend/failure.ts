@@ -20,9 +20,10 @@ export function isBackendFailure(value: unknown): value is BackendFailure {
 export function toFailure(error: unknown): BackendFailure {
   if (isBackendFailure(error)) return error;
   if (error instanceof HttpErrorResponse) {
-    return error.status === 0
-      ? { status: 0, reason: 'network' }
-      : { status: error.status, reason: 'http', body: error.error };
+    if (error.status === 0) return { status: 0, reason: 'network' };
+    // A successful status that still ends in an error: the body did not parse as JSON.
+    if (error.status >= 200 && error.status < 300) return { status: error.status, reason: 'shape' };
+    return { status: error.status, reason: 'http', body: error.error };
   }
   return { status: 0, reason: 'network' };
 }

@@ -20,7 +20,11 @@ export class RefusedTokenHandler {
     if (this.redirecting) return;
     this.redirecting = true;
     this.store.remove('access_token');
-    void this.router.navigateByUrl(SIGN_IN_ADDRESS).finally(() => (this.redirecting = false));
+    // A failed navigation has been reported by the router; the next refusal tries again.
+    const done = (): void => {
+      this.redirecting = false;
+    };
+    void this.router.navigateByUrl(SIGN_IN_ADDRESS).then(done, done);
   }
 }
 

@@ -1,4 +1,8 @@
 import type { ScreenLoaders } from '../shell/screen-loaders';
 
 /** The screens of this subsystem, by state name, loaded when first shown. */
-export const EDITORIAL_SCREENS: ScreenLoaders = {};
+export const EDITORIAL_SCREENS: ScreenLoaders = {
+  'app.home': () => import('./home/home').then((m) => m.HomeCtrl),
+  'app.posts': () => import('./posts/posts').then((m) => m.PostsCtrl),
+  'app.post': () => import('./post/post').then((m) => m.PostCtrl),
+};

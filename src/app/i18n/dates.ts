@@ -15,6 +15,29 @@ export function dateLocaleFor(language: unknown): DateLocale {
   return 'en';
 }
 
+/** The calendar fields of a date text, which the parser would roll over instead of refusing. */
+const DATE_FIELDS = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[Tt\s]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
+
+/** False for a text naming a day or a time that does not exist ("2016-02-30", "25:00"). */
+function hasRealFields(text: string): boolean {
+  const fields = DATE_FIELDS.exec(text);
+  if (!fields) return true;
+  // Absent time fields are midnight.
+  const [year, month, day, hour, minute, second] = fields
+    .slice(1)
+    .map((field) => Number(field ?? 0));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  );
+}
+
 function toDayjs(value: DateInput): dayjs.Dayjs | null {
   let input: unknown = value;
   if (typeof input === 'object' && input !== null) input = (input as { date?: unknown }).date;
@@ -24,7 +47,7 @@ function toDayjs(value: DateInput): dayjs.Dayjs | null {
   if (/^\d+$/.test(text)) return dayjs.unix(Number(text));
   // ISO 8601 and "YYYY-MM-DD HH:mm:ss" texts, with or without fractions of a second.
   const parsed = dayjs(text);
-  return parsed.isValid() ? parsed : null;
+  return parsed.isValid() && hasRealFields(text) ? parsed : null;
 }
 
 /** Formats dates in the date locale, which content screens set on every entry. */

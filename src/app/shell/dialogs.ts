@@ -11,9 +11,18 @@ export class Dialogs {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingWanted = false;
 
-  /** An alert with the single button "common.OK"; resolves when it is closed. */
-  async alert(titleKey: string, textKey: string): Promise<void> {
-    await this.show(titleKey, textKey, [{ text: this.t('common.OK'), role: 'confirm' }]);
+  /**
+   * An alert with the single button "common.OK"; resolves when it is closed. Its text is one
+   * catalogue text, or several shown one per line.
+   */
+  async alert(titleKey: string, textKeys: string | readonly string[]): Promise<void> {
+    const lines = typeof textKeys === 'string' ? [textKeys] : textKeys;
+    await this.alertMessage(titleKey, lines.map((key) => this.t(key)).join('\n'));
+  }
+
+  /** An alert whose text does not come from the catalogue (a backend's message), shown as it is. */
+  async alertMessage(titleKey: string, message: string): Promise<void> {
+    await this.show(titleKey, message, [{ text: this.t('common.OK'), role: 'confirm' }]);
   }
 
   /** A confirmation with "common.CANCEL" and "common.OK"; resolves true on "OK". */
@@ -23,7 +32,7 @@ export class Dialogs {
 
   /** A question answered with the first (plain) or the second (highlighted) button. */
   async ask(titleKey: string, textKey: string, noKey: string, yesKey: string): Promise<boolean> {
-    const role = await this.show(titleKey, textKey, [
+    const role = await this.show(titleKey, this.t(textKey), [
       { text: this.t(noKey), role: 'cancel' },
       { text: this.t(yesKey), role: 'confirm', cssClass: 'cv-alert-primary' },
     ]);
@@ -57,13 +66,14 @@ export class Dialogs {
 
   private async show(
     titleKey: string,
-    textKey: string,
+    message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: this.t(titleKey),
-      message: this.t(textKey),
+      message,
+      cssClass: 'cv-alert',
       buttons,
       backdropDismiss: false,
     });

@@ -31,6 +31,8 @@ const PER_ID_CACHES: readonly (readonly [string, string])[] = [
   'match',
 ].map((key) => [key, `${key}LastUpdate`] as const);
 
+const PER_ID_DATA_KEYS: ReadonlySet<string> = new Set(PER_ID_CACHES.map(([data]) => data));
+
 export function localStorageBackend(storage: Storage): StoreBackend {
   return {
     async load() {
@@ -68,14 +70,18 @@ export class PersistentStore {
   private readonly values = new Map<string, unknown>();
   private backend: StoreBackend | null = null;
   private secure: SecureStorage | null = null;
+  /** The text of each per-id cache as last read or written, to tell the entries being written. */
+  private readonly written = new Map<string, string>();
 
   async hydrate(backend: StoreBackend, secure: SecureStorage | null = null): Promise<void> {
     this.backend = backend;
     this.secure = secure;
     this.values.clear();
+    this.written.clear();
     for (const [key, raw] of await backend.load()) {
       if (secure && SECRET_KEYS.has(key)) continue;
       this.adopt(key, raw);
+      if (PER_ID_DATA_KEYS.has(key)) this.written.set(key, raw);
     }
     if (secure) {
       for (const key of await secure.keys().catch(() => [])) {
@@ -106,6 +112,7 @@ export class PersistentStore {
 
   remove(key: string): void {
     this.values.delete(key);
+    this.written.delete(key);
     if (this.secure && SECRET_KEYS.has(key)) {
       void this.secure.remove(key).catch(() => undefined);
     } else {
@@ -133,22 +140,47 @@ export class PersistentStore {
     for (;;) {
       try {
         // Serialised on every attempt: an eviction may just have shrunk this very value.
-        backend.write(key, JSON.stringify(this.values.get(key)));
+        const raw = JSON.stringify(this.values.get(key));
+        backend.write(key, raw);
+        if (PER_ID_DATA_KEYS.has(key)) this.written.set(key, raw);
         return;
       } catch (error) {
-        if (!isQuotaError(error) || !this.evictOldestCacheEntry()) return;
+        if (!isQuotaError(error) || !this.evictOldestCacheEntry(key)) return;
       }
     }
   }
 
-  /** Drops the oldest entry of the per-id caches; false when there is nothing left to drop. */
-  private evictOldestCacheEntry(): boolean {
+  /** Ids of a per-id cache whose entries differ from its last written text: those being written. */
+  private entriesBeingWritten(key: string): ReadonlySet<string> {
+    const map = this.values.get(key);
+    if (!PER_ID_DATA_KEYS.has(key) || !map || typeof map !== 'object') return new Set();
+    let before: StampMap = {};
+    try {
+      before = JSON.parse(this.written.get(key) ?? '{}') as StampMap;
+    } catch {
+      // Nothing readable was written: every entry is new.
+    }
+    const entries = map as StampMap;
+    return new Set(
+      Object.keys(entries).filter(
+        (id) => JSON.stringify(entries[id]) !== JSON.stringify(before[id]),
+      ),
+    );
+  }
+
+  /**
+   * Drops the oldest entry of the per-id caches, sparing the entries of the value being written;
+   * false when there is nothing left to drop.
+   */
+  private evictOldestCacheEntry(writing: string): boolean {
+    const spared = this.entriesBeingWritten(writing);
     let oldest: { data: string; stamps: string; id: string; stamp: number } | null = null;
     for (const [data, stamps] of PER_ID_CACHES) {
       const map = this.values.get(data);
       if (!map || typeof map !== 'object') continue;
       const stampMap = (this.values.get(stamps) ?? {}) as StampMap;
       for (const id of Object.keys(map)) {
+        if (data === writing && spared.has(id)) continue;
         const raw = stampMap[id];
         // An entry without a stamp is the one being written right now: it goes last.
         const stamp = typeof raw === 'number' ? raw : Number.POSITIVE_INFINITY;

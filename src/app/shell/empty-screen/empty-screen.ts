@@ -2,7 +2,9 @@ import { Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { RootContext } from '../root-context';
 import { stateByName } from '../states';
+import { PersistentStore } from '../store';
 
 /** The frame of a screen that has no content of its own yet: its title only. */
 @Component({
@@ -24,4 +26,9 @@ export class EmptyScreen {
   protected readonly title = computed(
     () => stateByName(this.route.snapshot.data['state'] as string)?.title ?? '',
   );
+
+  constructor() {
+    // Like every screen, it takes the interface language from the store when it is built.
+    inject(RootContext).setLanguage(inject(PersistentStore).get('language'));
+  }
 }

@@ -1,0 +1,84 @@
+import {
+  expect,
+  pauseClock,
+  pressBack,
+  runAsAndroid,
+  seedStore,
+  storedLanguage,
+  test,
+  visibleScreen,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+const exited = (page: Page) => page.evaluate(() => window.__exited === true);
+
+for (const { language, seed, heading, question, no, yes } of [
+  {
+    language: 'Arabic',
+    seed: {},
+    heading: 'اختر اللغة',
+    question: 'هل أنت متأكد أنك تريد الخروج؟',
+    no: 'لا',
+    yes: 'نعم',
+  },
+  {
+    language: 'French',
+    seed: { NG_TRANSLATE_LANG_KEY: 'fr_FR' },
+    heading: 'Sélectionnez une langue',
+    question: 'Êtes-vous sûr de vouloir quitter?',
+    no: 'Non',
+    yes: 'Oui',
+  },
+]) {
+  test(`in ${language}, the back key on the language selection asks whether to leave; "${yes}" leaves 500 ms later`, async ({
+    page,
+  }) => {
+    await runAsAndroid(page);
+    await seedStore(page, seed, { native: true });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5000);
+    await expect(visibleScreen(page).getByRole('heading')).toHaveText(heading);
+
+    await pressBack(page);
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(question);
+    await expect(dialog.getByRole('button')).toHaveText([no, yes]);
+    await expect(page).toHaveURL(/\/select-language$/);
+
+    await dialog.getByRole('button', { name: yes }).click();
+    await expect(dialog).toBeHidden();
+    await pauseClock(page);
+    expect(await exited(page)).toBe(false);
+    await page.clock.runFor(600);
+    expect(await exited(page)).toBe(true);
+  });
+}
+
+test('the back key returns to the back view, and offers to leave where there is none', async ({
+  page,
+}) => {
+  await runAsAndroid(page);
+  await seedStore(page, storedLanguage.fr, { native: true });
+  await page.goto('/app/home');
+  const title = page.locator('.cv-navbar').getByRole('heading');
+  await expect(title).toHaveText('Accueil');
+
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('ion-menu .cv-menu-header').click();
+  await expect(title).toHaveText('Mon Profil');
+
+  await pressBack(page);
+  await expect(title).toHaveText('Accueil');
+  await expect(page.locator('.cv-navbar .cv-back')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+
+  await pressBack(page);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Êtes-vous sûr de vouloir quitter?');
+  await dialog.getByRole('button', { name: 'Non' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(title).toHaveText('Accueil');
+  expect(await exited(page)).toBe(false);
+});

@@ -1,0 +1,123 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Facility doubles handed to the browser-test build before the app starts. */
+export interface DeviceHook {
+  readonly isNative?: boolean;
+  readonly platform?: 'android' | 'ios' | 'web';
+}
+
+declare global {
+  interface Window {
+    __corvaleDevice?: Record<string, unknown>;
+    __pressBack?: () => void;
+    __exited?: boolean;
+  }
+}
+
+/**
+ * Every test runs in a fresh browser context (so with an empty store) and fails on any console
+ * error or uncaught page error.
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+      await use(errors);
+      expect(errors, 'errors reported by the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The screen being shown: full-screen states and the content screens inside the frame. */
+export function visibleScreen(page: Page): Locator {
+  return page.locator('ion-app > .ion-page, .cv-screens > .ion-page').filter({ visible: true });
+}
+
+/**
+ * Puts values into the store before the first start (not again on a reload). On the phone the
+ * store lives in the platform's preferences, which keep their keys under a prefix of their own.
+ */
+export async function seedStore(
+  page: Page,
+  values: Readonly<Record<string, unknown>>,
+  { native = false } = {},
+): Promise<void> {
+  const prefix = native ? 'CapacitorStorage.' : '';
+  const entries = Object.entries(values).map(([key, value]) => [
+    prefix + key,
+    JSON.stringify(value),
+  ]);
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('cv-seeded')) return;
+    sessionStorage.setItem('cv-seeded', '1');
+    for (const [key, raw] of seed) localStorage.setItem(key, raw);
+  }, entries);
+}
+
+/** The stored values of a language, as the language selection leaves them. */
+export const storedLanguage = {
+  ar: { language: 'ar', locale: 'ar_DZ', NG_TRANSLATE_LANG_KEY: 'ar_DZ' },
+  fr: { language: 'fr', locale: 'fr_FR', NG_TRANSLATE_LANG_KEY: 'fr_FR' },
+} as const;
+
+/**
+ * Runs the app as on an Android phone whose back key the test presses (`window.__pressBack`) and
+ * whose exit it records (`window.__exited`).
+ */
+export async function runAsAndroid(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__corvaleDevice = {
+      isNative: true,
+      platform: 'android',
+      backKey: {
+        register(_priority: number, handler: () => void) {
+          window.__pressBack = handler;
+          return () => undefined;
+        },
+      },
+      exit: {
+        exit() {
+          window.__exited = true;
+        },
+      },
+    };
+  });
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__pressBack?.());
+}
+
+/**
+ * Stops the page's clock now: from here on time moves only through the test's `runFor`. The clock
+ * must have been installed before the navigation.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+/** Opens the app on a first launch and lets the splash screen run out: the language selection. */
+export async function openLanguageSelection(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.clock.runFor(5000);
+  await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();
+}
+
+/** Leaves a DOM marker on the screen being shown, to tell later whether it is the same element. */
+export async function markScreen(page: Page, mark: string): Promise<void> {
+  await visibleScreen(page).evaluate((host, value) => (host.dataset['cvMark'] = value), mark);
+}
+
+export async function screenMark(page: Page): Promise<string | undefined> {
+  return visibleScreen(page).evaluate((host) => host.dataset['cvMark']);
+}

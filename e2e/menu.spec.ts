@@ -1,0 +1,141 @@
+import {
+  expect,
+  markScreen,
+  screenMark,
+  seedStore,
+  storedLanguage,
+  test,
+  visibleScreen,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+const navbar = (page: Page) => page.locator('.cv-navbar');
+const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
+const backButton = (page: Page) => navbar(page).locator('.cv-back');
+const menuPanel = (page: Page) => page.locator('ion-menu .menu-inner');
+
+async function openMenu(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await expect(menuPanel(page)).toBeVisible();
+  await expect(menuButton(page)).toHaveClass(/\bis-active\b/);
+}
+
+/** Chooses a side-menu entry by its label. */
+async function choose(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
+  await expect(navbar(page).getByRole('heading')).toHaveText(label);
+  await expect(menuPanel(page)).toBeHidden();
+}
+
+async function openApp(page: Page, language: keyof typeof storedLanguage, path: string) {
+  await seedStore(page, storedLanguage[language]);
+  await page.goto(path);
+}
+
+for (const [language, side, style] of [
+  ['ar', 'right', 'c-hamburger--htla'],
+  ['fr', 'left', 'c-hamburger--htra'],
+] as const) {
+  test(`in ${language} the side menu slides in from the ${side}`, async ({ page }) => {
+    await openApp(page, language, '/app/home');
+    await expect(menuButton(page)).toHaveClass(new RegExp(`\\b${style}\\b`));
+
+    await openMenu(page);
+
+    const width = page.viewportSize()?.width ?? 0;
+    await expect
+      .poll(async () => {
+        const box = await menuPanel(page).boundingBox();
+        return box && { start: Math.round(box.x), end: Math.round(box.x + box.width) };
+      })
+      .toEqual(
+        side === 'right'
+          ? { start: expect.any(Number), end: width }
+          : { start: 0, end: expect.any(Number) },
+      );
+    const box = await menuPanel(page).boundingBox();
+    expect(box?.width).toBeLessThan(width);
+  });
+}
+
+test('a side-menu entry starts a new history, without a back button', async ({ page }) => {
+  await openApp(page, 'fr', '/app/posts');
+  await expect(backButton(page)).toBeHidden();
+
+  // The logo opens the home screen as the next screen of the history.
+  await navbar(page).locator('.cv-logo').click();
+  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(backButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeHidden();
+
+  await backButton(page).click();
+  await expect(navbar(page).getByRole('heading')).toHaveText('Actualités');
+  await expect(backButton(page)).toBeHidden();
+
+  await choose(page, 'Résultats');
+  await expect(page).toHaveURL(/\/app\/results$/);
+  await expect(backButton(page)).toBeHidden();
+  await expect(menuButton(page)).toBeVisible();
+  await expect(visibleScreen(page)).toContainText('Résultats');
+});
+
+test('the entry of the current screen is marked; Photos also while a gallery is shown', async ({
+  page,
+}) => {
+  await openApp(page, 'fr', '/app/posts');
+  await openMenu(page);
+  const entry = (label: string) =>
+    page.locator('ion-menu').getByRole('button', { name: label, exact: true });
+  await expect(entry('Actualités')).toHaveClass(/\bactive\b/);
+  await expect(entry('Accueil')).not.toHaveClass(/\bactive\b/);
+
+  await page.goto('/app/galleries');
+  await openMenu(page);
+  await expect(entry('Photos')).not.toHaveClass(/\bactive\b/);
+
+  await page.goto('/app/photos/3');
+  await expect(backButton(page)).toBeHidden();
+  await openMenu(page);
+  await expect(entry('Photos')).toHaveClass(/\bactive\b/);
+});
+
+test('a screen reached by a link is built anew after going back; the one left is kept', async ({
+  page,
+}) => {
+  await openApp(page, 'fr', '/app/home');
+  await markScreen(page, 'home');
+
+  // The menu's header opens the profile as the next screen.
+  await openMenu(page);
+  await page.locator('ion-menu .cv-menu-header').click();
+  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  await expect(backButton(page)).toBeVisible();
+  await expect(menuButton(page)).toBeHidden();
+  await markScreen(page, 'profile');
+
+  await backButton(page).click();
+  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(backButton(page)).toBeHidden();
+  expect(await screenMark(page)).toBe('home');
+
+  await openMenu(page);
+  await page.locator('ion-menu .cv-menu-header').click();
+  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  expect(await screenMark(page)).toBeUndefined();
+});
+
+test('screens chosen again from the side menu come back as they were left', async ({ page }) => {
+  await openApp(page, 'fr', '/app/home');
+  await markScreen(page, 'home');
+
+  await choose(page, 'Actualités');
+  expect(await screenMark(page)).toBeUndefined();
+  await markScreen(page, 'posts');
+
+  await choose(page, 'Accueil');
+  expect(await screenMark(page)).toBe('home');
+
+  await choose(page, 'Actualités');
+  expect(await screenMark(page)).toBe('posts');
+});

@@ -1,0 +1,164 @@
+import {
+  expect,
+  openLanguageSelection,
+  pauseClock,
+  seedStore,
+  storedLanguage,
+  test,
+  visibleScreen,
+} from './fixtures';
+
+const ARABIC = { ar: 'العربية', fr: 'Arabe' };
+const FRENCH = { ar: 'الفرنسية', fr: 'Français' };
+
+test.describe('first launch', () => {
+  test('the splash shows its steps, then the language selection opens at 5000 ms with Arabic marked', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    // The splash was built a moment ago; from here the test moves the clock in whole steps.
+    await pauseClock(page);
+    const splash = visibleScreen(page);
+    const logo = splash.locator('.cv-splash-logo');
+    const title = splash.getByRole('banner');
+    const officialApp = splash.locator('.cv-splash-bottom');
+
+    await expect(logo).toBeHidden();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+    await page.clock.runFor(1500);
+    await expect(logo).toBeVisible();
+    await expect(splash.getByText('كورفال في القلب دائمًا')).toBeVisible();
+    await expect(title).toBeHidden();
+
+    await page.clock.runFor(1000);
+    await expect(title).toHaveText('كورفال');
+    await expect(officialApp).toBeHidden();
+
+    await page.clock.runFor(1000);
+    await expect(officialApp).toHaveText('التطبيق الرسمي © 2026');
+
+    await page.clock.runFor(1300);
+    await expect(page).toHaveURL(/\/splash$/);
+
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/select-language$/);
+    const selection = visibleScreen(page);
+    await expect(selection.getByRole('heading')).toHaveText('اختر اللغة');
+    await expect(selection.getByRole('option', { name: ARABIC.ar })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(selection.getByRole('option', { name: FRENCH.ar })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+  });
+
+  test('one tap on the marked Arabic confirms it: the sign-in opens 500 ms later, right to left', async ({
+    page,
+  }) => {
+    await openLanguageSelection(page);
+
+    await pauseClock(page);
+    await visibleScreen(page).getByRole('option', { name: ARABIC.ar }).click();
+    await page.clock.runFor(450);
+    await expect(page).toHaveURL(/\/select-language$/);
+
+    await page.clock.runFor(100);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(visibleScreen(page)).toContainText('تسجيل الدخول');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('ion-app')).toHaveClass(/\bar\b/);
+  });
+
+  test('French takes two taps and holds from then on, also after a restart', async ({ page }) => {
+    await openLanguageSelection(page);
+    const selection = visibleScreen(page);
+
+    await selection.getByRole('option', { name: FRENCH.ar }).click();
+    await expect(selection.getByRole('option', { name: FRENCH.ar })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(selection.getByRole('option', { name: ARABIC.ar })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await page.clock.runFor(2000);
+    await expect(page).toHaveURL(/\/select-language$/);
+
+    await selection.getByRole('option', { name: FRENCH.ar }).click();
+    await expect(selection.getByRole('heading')).toHaveText('Sélectionnez une langue');
+    await expect(selection.getByRole('option', { name: FRENCH.fr })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(visibleScreen(page)).toContainText('Connexion');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+
+    // The next launch of the app.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(3500);
+    await expect(visibleScreen(page).locator('.cv-splash-bottom')).toHaveText(
+      'Application Officielle © 2026',
+    );
+    await page.clock.runFor(1600);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(visibleScreen(page)).toContainText('Connexion');
+  });
+});
+
+test('a later launch goes from the splash straight to the sign-in, right to left in Arabic', async ({
+  page,
+}) => {
+  await seedStore(page, storedLanguage.ar);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  await page.clock.runFor(5000);
+
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(visibleScreen(page)).toContainText('تسجيل الدخول');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('a tap on the logo at 2 s leaves at once, and nothing happens at 5 s', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await pauseClock(page);
+  await page.clock.runFor(2000);
+
+  await visibleScreen(page).locator('.cv-splash-logo').click();
+  await page.clock.runFor(200);
+  await expect(page).toHaveURL(/\/select-language$/);
+  await page.clock.resume();
+
+  // Back on the language selection before the splash's five seconds are over: a splash timer
+  // still running would now open the sign-in.
+  await visibleScreen(page).getByRole('option', { name: ARABIC.ar }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.goBack();
+  await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(page).toHaveURL(/\/select-language$/);
+  await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();
+});
+
+test('an unknown address opens the splash', async ({ page }) => {
+  await page.goto('/no/such/screen');
+
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(visibleScreen(page).locator('.cv-splash')).toBeVisible();
+});

@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+const PORT = 8100;
+const baseURL = `http://localhost:${PORT}`;
+
+/** Debian's Chromium (or CHROMIUM_PATH): the browser tests never download a browser. */
+function chromium(): string {
+  const onPath = (process.env['PATH'] ?? '')
+    .split(delimiter)
+    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .find((file) => existsSync(file));
+  const found = process.env['CHROMIUM_PATH'] ?? onPath;
+  if (!found) {
+    throw new Error(
+      'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  // The demo backend is shared by every test.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  reporter: process.env['CI'] ? 'list' : [['list'], ['html', { open: 'never' }]],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL,
+    headless: true,
+    launchOptions: { executablePath: chromium() },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'chromium' }],
+  // The app is built beforehand (npm run build:e2e); the demo backend serves it.
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `${baseURL}/`,
+    env: {
+      PORT: String(PORT),
+      CORVALE_TEST_MODE: '1',
+      CORVALE_DIST: 'dist/e2e/browser',
+      LOG_LEVEL: 'warn',
+    },
+    reuseExistingServer: !process.env['CI'],
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,60 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { $registerDataFactory } from '../../backend/data-services';
+import { TranslationService } from '../../backend/translation';
+import { PersistentStore } from '../../shell/store';
+import { storedLanguage } from '../language';
+
+/** An entry of the country selector; the placeholder and the empty entry have no `id`. */
+export interface CountryEntry {
+  readonly id?: number | string;
+  readonly name?: string;
+  readonly [field: string]: unknown;
+}
+
+export const SELECT_COUNTRY = 'signup.messages.SELECTCOUNTRY';
+
+/** The first entry of every country list: its name is a translation key. */
+export const COUNTRY_PLACEHOLDER: CountryEntry = Object.freeze({ name: SELECT_COUNTRY });
+
+const STORE_KEY = 'countries';
+
+export function isPlaceholder(entry: CountryEntry): boolean {
+  return entry.id === undefined && entry.name === SELECT_COUNTRY;
+}
+
+function isEntry(value: unknown): value is CountryEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The country list of the sign-up and profile forms: the placeholder first, then the countries as
+ * the backend names them in the requested language. The last list received is kept in the store.
+ */
+@Injectable()
+export class CountryList {
+  private readonly register = inject($registerDataFactory);
+  private readonly store = inject(PersistentStore);
+  private readonly translation = inject(TranslationService);
+
+  readonly entries = signal<readonly CountryEntry[]>([COUNTRY_PLACEHOLDER]);
+
+  /**
+   * Loads the list while it holds fewer than two entries. With `emptyEntry` (the profile), an empty
+   * entry is appended first, so that the list no longer qualifies for a second load.
+   */
+  async load(options: { emptyEntry?: boolean } = {}): Promise<void> {
+    if (this.entries().length >= 2) return;
+    if (options.emptyEntry) this.entries.update((list) => [...list, {}]);
+    try {
+      const answer = await this.register.countries({ locale: storedLanguage(this.store) });
+      const countries = this.translation.__(answer).filter(isEntry);
+      const list = [COUNTRY_PLACEHOLDER, ...countries];
+      this.entries.set(list);
+      this.store.set(STORE_KEY, list);
+    } catch {
+      const stored = this.store.get<unknown>(STORE_KEY);
+      if (Array.isArray(stored)) this.entries.set(stored.filter(isEntry));
+    }
+  }
+}

@@ -1,0 +1,194 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { nextTurn } from '../../backend/clock';
+import { $userDataFactory } from '../../backend/data-services';
+import { DEVICE } from '../../device/device';
+import { Translator, isLocale, type Locale } from '../../i18n/translator';
+import { Dialogs } from '../../shell/dialogs';
+import { RootContext, type Language } from '../../shell/root-context';
+import type { ScreenLifecycle } from '../../shell/screen';
+import { settings } from '../../shell/settings';
+import { PersistentStore } from '../../shell/store';
+import type { Country, User } from '../../shell/user';
+import { AccountField } from '../forms/account-field';
+import { AvailabilityChecks } from '../forms/availability';
+import { BirthDatePicker, birthDateText } from '../forms/birth-date';
+import { CountryList } from '../forms/countries';
+import { PHONE_LENGTH, SHARED_FIELDS } from '../forms/fields';
+import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
+import { BirthDateSelect, CountrySelect, GenderChoice } from '../forms/selectors';
+import { onlyDigits, requiredValue, textLength, validDate } from '../forms/validators';
+import { addAccountIcons } from '../icons';
+import { AppRestart } from '../restart';
+
+type CountryValue = User['country'];
+
+/** The messages of the profile's fields, each list in order of precedence. */
+export const PROFILE_FIELDS: Readonly<Record<string, FieldDef>> = {
+  firstName: SHARED_FIELDS.firstName,
+  lastName: SHARED_FIELDS.lastName,
+  gender: { messages: [{ rule: 'required', text: 'signup.messages.GENDERREQUIRED' }] },
+  country: { messages: [{ rule: 'required', text: 'signup.messages.COUNTRYREQUIRED' }] },
+  birthDate: {
+    messages: [
+      { rule: 'required', text: 'signup.messages.BIRTHDATEREQUIRED' },
+      { rule: 'validDate', text: 'signup.messages.BIRTHDATENOTVALID' },
+    ],
+  },
+  phone: SHARED_FIELDS.phone,
+  language: { messages: [{ rule: 'required', text: 'signup.messages.LANGUAGEREQUIRED' }] },
+};
+
+function isCountryRecord(value: unknown): value is Country {
+  return typeof value === 'object' && value !== null && (value as Country).id !== undefined;
+}
+
+/** A country selector's value as an id: a country record stands for its `id`. */
+function countryId(value: unknown): string | null {
+  const id = isCountryRecord(value) ? value.id : value;
+  return id === null || id === undefined || id === '' ? null : String(id);
+}
+
+/**
+ * The form record as the save request sends it: a country record becomes its id, with its name as
+ * `countryName`; a country picked in the selector is sent as it is, `countryName` unchanged.
+ */
+export function profileBody(record: User, locale: Language): User & { locale: Language } {
+  const body = { ...record, locale };
+  const country = body.country;
+  if (isCountryRecord(country)) {
+    body.countryName = country.name;
+    body.country = country.id;
+  }
+  return body;
+}
+
+/** The profile screen: the signed-in user's own details and the app's language. */
+@Component({
+  selector: 'cv-profile',
+  imports: [
+    IonContent,
+    IonIcon,
+    ReactiveFormsModule,
+    TranslatePipe,
+    AccountField,
+    BirthDateSelect,
+    CountrySelect,
+    GenderChoice,
+  ],
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+  host: { class: 'ion-page' },
+  providers: [CountryList],
+})
+export class ProfileCtrl implements ScreenLifecycle {
+  private readonly device = inject(DEVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly invalid = inject(InvalidSubmission);
+  private readonly menu = inject(MenuController);
+  private readonly restart = inject(AppRestart);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
+  private readonly translator = inject(Translator);
+  private readonly users = inject($userDataFactory);
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly countries = inject(CountryList);
+
+  protected readonly languages = settings.languages;
+  protected readonly sameCountry = (a: unknown, b: unknown): boolean =>
+    countryId(a) === countryId(b);
+
+  /** A copy of the signed-in user record, edited by the form and sent whole. */
+  private readonly record: User;
+  protected readonly form;
+  protected readonly view;
+  protected readonly birthDate: BirthDatePicker;
+
+  constructor() {
+    addAccountIcons();
+    this.root.setLanguage(this.store.get('language'));
+    const user = this.root.user();
+    const locale = this.store.get<unknown>('locale');
+    const birthDate = birthDateText(user.birthDate);
+    this.record = {
+      ...structuredClone(user),
+      language: isLocale(locale) ? locale : this.translator.current(),
+      birthDate,
+    };
+    const record = this.record;
+    this.form = new FormGroup({
+      firstName: new FormControl(record.firstName ?? '', { validators: requiredValue }),
+      lastName: new FormControl(record.lastName ?? '', { validators: requiredValue }),
+      gender: new FormControl(record.gender ?? null, { validators: requiredValue }),
+      country: new FormControl<CountryValue>(record.country ?? null, {
+        validators: requiredValue,
+      }),
+      birthDate: new FormControl<string | null>(birthDate, {
+        validators: [requiredValue, validDate],
+      }),
+      phone: new FormControl(record.phone ?? '', {
+        validators: [requiredValue, textLength(PHONE_LENGTH.min, PHONE_LENGTH.max), onlyDigits],
+        asyncValidators: inject(AvailabilityChecks).phoneValidator(record.phone),
+      }),
+      language: new FormControl(record.language ?? null, { validators: requiredValue }),
+    });
+    this.view = new FormView(this.form, PROFILE_FIELDS);
+    this.birthDate = new BirthDatePicker(this.form.controls.birthDate);
+    void this.countries.load({ emptyEntry: true });
+  }
+
+  onEnter(): void {
+    void this.menu.close();
+    this.device.tracker?.trackView('Profile');
+  }
+
+  async submit(): Promise<void> {
+    if (!this.form.valid) {
+      await this.invalid.report(this.form, this.page.nativeElement);
+      return;
+    }
+    Object.assign(this.record, this.form.getRawValue());
+    const language = this.switchLanguage(this.record.language as Locale);
+    this.birthDate.rebuild();
+    const body = profileBody(this.record, language);
+    void this.dialogs.showLoading();
+    // Only an answer that says so is a saved profile.
+    const saved = await this.users.update(body).then(
+      async (answer) => {
+        await nextTurn();
+        return answer['status'] === true;
+      },
+      () => false,
+    );
+    if (saved) this.keep(body);
+    this.dialogs.hideLoading();
+    if (!saved) {
+      await this.dialogs.alert('profile.messages.ERROR', 'profile.messages.PROFILENOTSAVED');
+      return;
+    }
+    await this.dialogs.alert('profile.messages.COFIRMATION', 'profile.messages.PROFILESAVED');
+    this.restart.restart();
+  }
+
+  /** The language switch of a submission, which stands whatever the save's outcome. */
+  private switchLanguage(locale: Locale): Language {
+    const language = locale.slice(0, 2) as Language;
+    this.translator.use(locale);
+    this.store.set('locale', locale);
+    this.store.set('language', language);
+    this.root.setLanguage(language);
+    return language;
+  }
+
+  /** Copies the saved fields into the one user record, stored and shown. */
+  private keep(saved: User): void {
+    const user = Object.assign(this.root.user(), saved);
+    this.store.set('user', user);
+    this.root.user.set(user);
+  }
+}

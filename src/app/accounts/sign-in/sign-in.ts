@@ -1,0 +1,131 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { nextTurn } from '../../backend/clock';
+import { $loginDataFactory, type BackendRecord } from '../../backend/data-services';
+import { isBackendFailure, toFailure, type BackendFailure } from '../../backend/failure';
+import { NetworkAlertService } from '../../backend/network-alert';
+import { DEVICE } from '../../device/device';
+import { Dialogs } from '../../shell/dialogs';
+import { PUSH_HOOKS } from '../../shell/extension-points';
+import { Navigation } from '../../shell/navigation';
+import { RootContext } from '../../shell/root-context';
+import type { ScreenLifecycle } from '../../shell/screen';
+import { settings } from '../../shell/settings';
+import { PersistentStore } from '../../shell/store';
+import { addressOf } from '../email';
+import { FacebookSignIn } from '../facebook/facebook-sign-in';
+import { addAccountIcons } from '../icons';
+import { storedLanguage } from '../language';
+import { PostSignInNavigation, SignInRecord, isSignedInAnswer } from '../sign-in-record';
+
+/** How long the failure heading stays after a failed sign-in. */
+export const SIGN_IN_ERROR_MS = 5000;
+
+/** An answer without a token and a user record: a failed sign-in like any other. */
+function lettingNobodyIn(answer: BackendRecord): BackendFailure {
+  return { status: 200, reason: 'shape', body: answer };
+}
+
+/** The sign-in screen: e-mail and password, remembered on request, or Facebook. */
+@Component({
+  selector: 'cv-sign-in',
+  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe],
+  templateUrl: './sign-in.html',
+  styleUrl: './sign-in.scss',
+  host: { class: 'ion-page' },
+  providers: [FacebookSignIn],
+})
+export class SignInCtrl implements ScreenLifecycle {
+  private readonly device = inject(DEVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly login = inject($loginDataFactory);
+  private readonly navigation = inject(Navigation);
+  private readonly networkAlert = inject(NetworkAlertService);
+  private readonly postSignIn = inject(PostSignInNavigation);
+  private readonly record = inject(SignInRecord);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
+  private readonly facebook = inject(FacebookSignIn);
+
+  /** True while the failure heading shows. */
+  protected readonly error = signal(false);
+  /** Counts the failures, so that each one shakes the heading anew. */
+  protected readonly failures = signal(0);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+    rememberMe: new FormControl(false, { nonNullable: true }),
+  });
+
+  constructor() {
+    addAccountIcons();
+    this.root.setLanguage(this.store.get('language'));
+    this.root.oneTimeBanners.set([]);
+    const remembered = this.record.recall();
+    if (remembered) {
+      this.form.setValue({ ...remembered, rememberMe: true });
+    }
+    void nextTurn().then(() => this.createShortcut());
+    if (this.store.has('notification')) inject(PUSH_HOOKS).convertPendingNotification();
+  }
+
+  onEnter(): void {
+    this.device.tracker?.trackView('SignIn');
+  }
+
+  protected signUp(): void {
+    this.navigation.go('signUp');
+  }
+
+  protected resetPassword(): void {
+    this.navigation.go('resetPassword');
+  }
+
+  protected signInWithFacebook(): void {
+    void this.facebook.signIn();
+  }
+
+  async submit(): Promise<void> {
+    const { email, password, rememberMe } = this.form.getRawValue();
+    void this.dialogs.showLoading();
+    const outcome = await this.login
+      .check({ locale: storedLanguage(this.store), email: addressOf(email), password, rememberMe })
+      .then(
+        (answer) => (isSignedInAnswer(answer) ? answer : lettingNobodyIn(answer)),
+        (error: unknown) => toFailure(error),
+      );
+    this.dialogs.hideLoading();
+    if (isBackendFailure(outcome)) {
+      this.fail(outcome);
+      return;
+    }
+    this.error.set(false);
+    if (rememberMe) this.record.remember(password);
+    else this.record.forget();
+    this.record.signedIn(outcome);
+    this.postSignIn.run();
+  }
+
+  private fail(failure: BackendFailure): void {
+    this.error.set(true);
+    this.failures.update((count) => count + 1);
+    // Each failure clears the heading on its own schedule; an earlier one is not cancelled.
+    setTimeout(() => this.error.set(false), SIGN_IN_ERROR_MS);
+    void this.networkAlert.show(failure);
+  }
+
+  private createShortcut(): void {
+    const shortcut = this.device.shortcut;
+    if (!shortcut || this.store.has('shortcut')) return;
+    shortcut.create(settings.appTitle).then(
+      () => this.store.set('shortcut', true),
+      // Tried again the next time this screen is built.
+      () => undefined,
+    );
+  }
+}

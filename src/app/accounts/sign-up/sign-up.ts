@@ -1,0 +1,192 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { $registerDataFactory } from '../../backend/data-services';
+import { isBackendFailure, toFailure } from '../../backend/failure';
+import { NetworkAlertService } from '../../backend/network-alert';
+import { DEVICE } from '../../device/device';
+import { Dialogs } from '../../shell/dialogs';
+import { Navigation } from '../../shell/navigation';
+import { RootContext } from '../../shell/root-context';
+import type { ScreenLifecycle } from '../../shell/screen';
+import { PersistentStore } from '../../shell/store';
+import { Accounts } from '../device-accounts';
+import { AccountField } from '../forms/account-field';
+import { AvailabilityChecks } from '../forms/availability';
+import { BirthDatePicker } from '../forms/birth-date';
+import { CountryList } from '../forms/countries';
+import { PHONE_LENGTH, SHARED_FIELDS, type Gender } from '../forms/fields';
+import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
+import { BirthDateSelect, CountrySelect, GenderChoice } from '../forms/selectors';
+import {
+  compareTo,
+  onlyDigits,
+  requiredValue,
+  textLength,
+  wellFormedEmail,
+} from '../forms/validators';
+import { addAccountIcons } from '../icons';
+import { storedLanguage } from '../language';
+import { SignInRecord, isSignedInAnswer } from '../sign-in-record';
+
+/** The messages of the fields of sign-up, each list in order of precedence. */
+export const SIGN_UP_FIELDS: Readonly<Record<string, FieldDef>> = {
+  ...SHARED_FIELDS,
+  gender: { messages: [] },
+  country: { messages: [] },
+  birthDate: { messages: [] },
+  email: {
+    messages: [
+      { rule: 'emailValidator', value: 'taken', text: 'signup.messages.EMAILINVALIDALREADYINUSE' },
+      { rule: 'required', text: 'signup.messages.EMAILREQUIRED' },
+      { rule: 'email', text: 'signup.messages.INVALIDEMAIL', atOnce: true },
+    ],
+    okText: 'signup.messages.VALIDEMAIL',
+    okWhen: 'notInvalid',
+  },
+  'plainPassword.first': {
+    messages: [
+      { rule: 'tooShort', text: 'signup.messages.TOOSHORT' },
+      { rule: 'tooLong', text: 'signup.messages.TOOLONG' },
+      { rule: 'required', text: 'signup.messages.PASSWORDREQUIRED' },
+    ],
+  },
+  'plainPassword.second': {
+    messages: [
+      { rule: 'required', text: 'signup.messages.REPEATPASSWORDREQUIRED' },
+      { rule: 'compareTo', text: 'signup.messages.PASSWORDSDONOTMATCH' },
+    ],
+    okText: 'signup.messages.PASSWORDSMATCH',
+  },
+};
+
+/** The account kind whose first account pre-fills the e-mail address. */
+const GOOGLE_ACCOUNTS = 'com.google';
+
+/** The sign-up screen: a new account, checked as the user types. */
+@Component({
+  selector: 'cv-sign-up',
+  imports: [
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    ReactiveFormsModule,
+    TranslatePipe,
+    AccountField,
+    BirthDateSelect,
+    CountrySelect,
+    GenderChoice,
+  ],
+  templateUrl: './sign-up.html',
+  styleUrl: './sign-up.scss',
+  host: { class: 'ion-page' },
+  providers: [CountryList],
+})
+export class SignUpCtrl implements ScreenLifecycle {
+  private readonly device = inject(DEVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly invalid = inject(InvalidSubmission);
+  private readonly navigation = inject(Navigation);
+  private readonly networkAlert = inject(NetworkAlertService);
+  private readonly record = inject(SignInRecord);
+  private readonly register = inject($registerDataFactory);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly checks = inject(AvailabilityChecks);
+  protected readonly countries = inject(CountryList);
+
+  private readonly password = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, textLength(8, 20)],
+  });
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [requiredValue, wellFormedEmail],
+      asyncValidators: this.checks.emailValidator(),
+    }),
+    plainPassword: new FormGroup({
+      first: this.password,
+      second: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, compareTo(this.password)],
+      }),
+    }),
+    firstName: new FormControl('', { nonNullable: true, validators: requiredValue }),
+    lastName: new FormControl('', { nonNullable: true, validators: requiredValue }),
+    gender: new FormControl<Gender | null>(null),
+    country: new FormControl<number | string | null>(null, requiredValue),
+    birthDate: new FormControl<string | null>(null),
+    phone: new FormControl('', {
+      nonNullable: true,
+      validators: [requiredValue, textLength(PHONE_LENGTH.min, PHONE_LENGTH.max), onlyDigits],
+      asyncValidators: this.checks.phoneValidator(),
+    }),
+  });
+
+  protected readonly view = new FormView(this.form, SIGN_UP_FIELDS);
+  protected readonly birthDate = new BirthDatePicker(this.form.controls.birthDate);
+
+  constructor() {
+    addAccountIcons();
+    this.root.setLanguage(this.store.get('language'));
+    const accounts = inject(Accounts);
+    if (accounts.present) {
+      accounts.load(
+        { type: GOOGLE_ACCOUNTS },
+        ([first]) => {
+          if (first) this.form.controls.email.setValue(first);
+        },
+        () => undefined,
+      );
+    }
+    void this.countries.load();
+  }
+
+  onEnter(): void {
+    this.device.tracker?.trackView('SignUp');
+  }
+
+  protected signIn(): void {
+    this.navigation.go('signIn');
+  }
+
+  async submit(): Promise<void> {
+    if (!this.form.valid) {
+      await this.invalid.report(this.form, this.page.nativeElement);
+      return;
+    }
+    const { gender, birthDate, ...fields } = this.form.getRawValue();
+    void this.dialogs.showLoading();
+    const outcome = await this.register
+      .register({
+        ...fields,
+        // What is not chosen is not sent.
+        ...(gender ? { gender } : {}),
+        ...(birthDate ? { birthDate } : {}),
+        locale: storedLanguage(this.store),
+      })
+      .catch((error: unknown) => toFailure(error));
+    this.dialogs.hideLoading();
+    if (isBackendFailure(outcome)) {
+      void this.networkAlert.show(outcome);
+      return;
+    }
+    if (!isSignedInAnswer(outcome)) {
+      const message = outcome['message'];
+      await this.dialogs.alertMessage('common.ERROR', typeof message === 'string' ? message : '');
+      return;
+    }
+    this.record.signedIn(outcome);
+    this.birthDate.clear();
+    this.form.reset();
+    await this.dialogs.alert('signup.messages.CONFIRMATION', 'signup.messages.SUCCESS');
+    this.navigation.go('signIn');
+  }
+}

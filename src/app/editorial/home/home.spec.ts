@@ -1,0 +1,362 @@
+import { Directive, input } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { $bannersDataFactory, $homeDataFactory } from '../../backend/data-services';
+import { provideFakeDevice, RecordingTracker } from '../../device/testing';
+import { Translator } from '../../i18n/translator';
+import { PUSH_HOOKS } from '../../shell/extension-points';
+import { Navigation } from '../../shell/navigation';
+import { PersistentStore } from '../../shell/store';
+import { MemoryBackend } from '../../shell/testing';
+import { Carousel } from '../../shared/carousel';
+import { CompletingTarget, ServiceStub } from '../../shared/testing';
+import { HomeCtrl, PUSH_REGISTRATION_DELAY_MS } from './home';
+
+type HomeAction = 'posts' | 'videos' | 'photos' | 'matches' | 'liveChannels';
+type Block = Exclude<HomeAction, 'liveChannels'>;
+const BLOCKS: readonly Block[] = ['posts', 'videos', 'photos', 'matches'];
+
+const START = new Date('2026-05-01T10:00:00Z');
+
+const content = (block: Block): unknown[] => [{ id: 1, title: `${block} 1`, name: `${block} 1` }];
+const match = (id: number, liveStream: unknown): Record<string, unknown> => ({
+  id,
+  type: 'next',
+  name: `Match ${id}`,
+  nameFr: `Rencontre ${id}`,
+  dayName: `Journée ${id}`,
+  dateTime: '2026-05-03 18:00:00',
+  liveStream,
+  web_url: `https://tv.example/${id}.m3u8`,
+  android_url: `https://tv.example/${id}/android`,
+  ios_url: `https://tv.example/${id}/ios`,
+});
+
+/** jsdom cannot run Swiper (it lacks the shadow parts Swiper's element uses): the carousels stay still. */
+@Directive({ selector: 'swiper-container[cvCarousel]', host: { init: 'false' } })
+class StillCarousel {
+  readonly autoplay = input<number | null>(null);
+}
+
+describe('HomeCtrl', () => {
+  let home: ServiceStub<HomeAction>;
+  let banners: ServiceStub<'list' | 'impression' | 'click'>;
+  let tracker: RecordingTracker;
+  let backend: MemoryBackend;
+  let fixture: ComponentFixture<HomeCtrl>;
+  const push = {
+    installRouting: vi.fn(),
+    convertPendingNotification: vi.fn(),
+    registerDevice: vi.fn(),
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+    vi.clearAllMocks();
+    home = new ServiceStub(['posts', 'videos', 'photos', 'matches', 'liveChannels']);
+    banners = new ServiceStub(['list', 'impression', 'click']);
+    tracker = new RecordingTracker();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        provideFakeDevice({ tracker }),
+        { provide: $homeDataFactory, useValue: home.service },
+        { provide: $bannersDataFactory, useValue: banners.service },
+        { provide: PUSH_HOOKS, useValue: push },
+        { provide: Navigation, useValue: { go: vi.fn() } },
+      ],
+    });
+    TestBed.overrideComponent(HomeCtrl, {
+      remove: { imports: [Carousel] },
+      add: { imports: [StillCarousel] },
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  async function build(stored: Readonly<Record<string, unknown>> = {}): Promise<HomeCtrl> {
+    const raw = Object.fromEntries(
+      Object.entries({ language: 'fr', NG_TRANSLATE_LANG_KEY: 'fr_FR', ...stored }).map(
+        ([key, value]) => [key, JSON.stringify(value)],
+      ),
+    );
+    backend = new MemoryBackend(raw);
+    await TestBed.inject(PersistentStore).hydrate(backend);
+    await TestBed.inject(Translator).init();
+    fixture = TestBed.createComponent(HomeCtrl);
+    fixture.componentInstance.onEnter();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  /** Lets answers be applied (they land on the next turn) and the page render. */
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms + 1);
+    await vi.advanceTimersToNextFrame();
+    await fixture.whenStable();
+  }
+
+  /** Answers the last request of each block with content. */
+  async function answerAll(): Promise<void> {
+    for (const block of BLOCKS) home.last(block).answer(content(block));
+    await settle();
+  }
+
+  const stored = (key: string): unknown => backend.json(key);
+
+  it('loads the channel row and the four blocks when built, and registers for push 3 s later', async () => {
+    await build();
+
+    expect(home.counts()).toEqual({ posts: 1, videos: 1, photos: 1, matches: 1, liveChannels: 1 });
+    expect(home.last('liveChannels').body).toMatchObject({ offset: 0, limit: 1, home: true });
+    expect(home.last('posts').body).toMatchObject({ locale: 'fr', offset: 0, limit: 10 });
+    expect(stored('homeLastUpdate')).toBe(START.getTime() / 1000);
+    expect(tracker.views).toEqual(['Home']);
+    expect(push.registerDevice).not.toHaveBeenCalled();
+
+    await settle(PUSH_REGISTRATION_DELAY_MS);
+    expect(push.registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the end of pull-to-refresh', () => {
+    type Outcome = 'content' | 'empty' | 'failure';
+    type Case = [string, [Block, Outcome][], number[], number];
+    // Only the videos block has a stored copy; the other blocks have never shown anything.
+    const cases: Case[] = [
+      [
+        'four blocks with content, in request order: at the fourth',
+        [
+          ['posts', 'content'],
+          ['videos', 'content'],
+          ['photos', 'content'],
+          ['matches', 'content'],
+        ],
+        [0, 0, 0, 1],
+        4,
+      ],
+      [
+        'four blocks with content, in reverse order: at the fourth',
+        [
+          ['matches', 'content'],
+          ['photos', 'content'],
+          ['videos', 'content'],
+          ['posts', 'content'],
+        ],
+        [0, 0, 0, 1],
+        4,
+      ],
+      [
+        'a failed block shows its stored copy, which counts',
+        [
+          ['videos', 'failure'],
+          ['posts', 'content'],
+          ['matches', 'content'],
+          ['photos', 'content'],
+        ],
+        [0, 0, 0, 1],
+        4,
+      ],
+      [
+        'an empty answer does not count: ended once every block is over',
+        [
+          ['posts', 'content'],
+          ['photos', 'empty'],
+          ['videos', 'content'],
+          ['matches', 'content'],
+        ],
+        [0, 0, 0, 1],
+        3,
+      ],
+      [
+        'failures without stored copies do not count: ended once every block is over',
+        [
+          ['posts', 'failure'],
+          ['videos', 'failure'],
+          ['matches', 'content'],
+          ['photos', 'failure'],
+        ],
+        [0, 0, 0, 1],
+        2,
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, steps, completedAfterEach, counted) => {
+      const view = await build({ homeVideos: content('videos') });
+      for (const block of BLOCKS) home.last(block).fail(0);
+      await settle();
+      const indicator = new CompletingTarget();
+
+      view.loadHome({ target: indicator });
+      const completed: number[] = [];
+      for (const [block, outcome] of steps) {
+        const call = home.last(block);
+        if (outcome === 'content') call.answer(content(block));
+        else if (outcome === 'empty') call.answer([]);
+        else call.fail(0);
+        await settle();
+        completed.push(indicator.completed);
+      }
+
+      expect(completed).toEqual(completedAfterEach);
+      expect(view.refreshEnd.refresh).toBe(counted);
+    });
+
+    it('counts the late answers of an earlier full load after a new pull resets it', async () => {
+      const view = await build();
+      // The first load's answers are still under way when the user pulls.
+      const indicator = new CompletingTarget();
+      view.loadHome({ target: indicator });
+      const first = BLOCKS.map((block) => home.of(block)[0]);
+      const second = BLOCKS.map((block) => home.last(block));
+
+      first.slice(0, 3).forEach((call, i) => call?.answer(content(BLOCKS[i] ?? 'posts')));
+      await settle();
+      expect(view.refreshEnd.refresh).toBe(3);
+      expect(indicator.completed).toBe(0);
+
+      second[0]?.answer(content('posts'));
+      await settle();
+      expect(indicator.completed).toBe(1);
+    });
+  });
+
+  describe('the stored live record', () => {
+    const earlier = {
+      name: 'Earlier',
+      description: null,
+      web_url: null,
+      android_url: null,
+      ios_url: null,
+      dateTime: null,
+    };
+
+    it.each<[string, 'answer' | 'failure', unknown[], unknown]>([
+      [
+        'the last of two matches with a stream wins',
+        'answer',
+        [match(1, { id: 5 }), match(2, null), match(3, 'hls')],
+        {
+          name: 'Rencontre 3',
+          description: 'Journée 3',
+          web_url: 'https://tv.example/3.m3u8',
+          android_url: 'https://tv.example/3/android',
+          ios_url: 'https://tv.example/3/ios',
+          dateTime: '2026-05-03 18:00:00',
+        },
+      ],
+      [
+        'no match with a stream keeps the earlier record',
+        'answer',
+        [match(1, null), match(2, null)],
+        earlier,
+      ],
+      ['the stored copy shown after a failure writes nothing', 'failure', [], earlier],
+    ])('%s', async (_name, outcome, answer, expected) => {
+      await build({ live: earlier, homeMatches: [match(9, 'stored stream')] });
+
+      if (outcome === 'answer') home.last('matches').answer(answer);
+      else home.last('matches').fail(500);
+      await settle();
+
+      expect(stored('live')).toEqual(expected);
+      expect(fixture.componentInstance.matches.items().length).toBeGreaterThan(0);
+    });
+  });
+
+  it.each<[string, number, number]>([
+    ['899 s after the last full load keeps the blocks', 899, 1],
+    ['901 s after it reloads the four blocks', 901, 2],
+  ])('an entry %s, never the channel row', async (_name, seconds, loads) => {
+    const view = await build();
+    await answerAll();
+
+    vi.setSystemTime(START.getTime() + seconds * 1000);
+    view.onEnter();
+
+    expect(home.counts()).toEqual({
+      posts: loads,
+      videos: loads,
+      photos: loads,
+      matches: loads,
+      liveChannels: 1,
+    });
+    expect(tracker.views).toEqual(['Home', 'Home']);
+  });
+
+  it('shows the resolved live channels without storing them', async () => {
+    const view = await build();
+    home.last('liveChannels').answer([{ id: 4, name: 'TV', nameFr: 'Corvale TV' }]);
+    await settle();
+
+    expect(view.liveChannels().map((channel) => channel.name)).toEqual(['Corvale TV']);
+    expect(stored('liveChannels')).toBeUndefined();
+  });
+
+  describe('a match slide', () => {
+    const slide = {
+      id: 3,
+      dateTime: '2026-05-03 18:00:00',
+      homeName: 'Corvale',
+      awayName: 'Bordjane',
+      goalsHome: 2,
+      goalsAway: 1,
+    };
+    type Shown = { heading: string; line: string; score: string; live: string; bar: string };
+
+    it.each<[string, Record<string, unknown>, Shown]>([
+      [
+        'a next match without stadium or competition shows only its match day and date',
+        { type: 'next', stadiumName: null, sportEventName: null, dayName: 'Journée 5' },
+        { heading: 'Prochain match', line: 'Journée 5', score: 'VS', live: '', bar: 'Calendrier' },
+      ],
+      [
+        'a last match shows its score and leads to the results',
+        {
+          type: 'last',
+          stadiumName: 'Remparts',
+          sportEventName: 'Ligue 1',
+          dayName: 'Journée 4',
+          live: true,
+        },
+        {
+          heading: 'Dernier match',
+          line: 'Remparts, Ligue 1, Journée 4',
+          score: '2 : 1',
+          live: 'Direct',
+          bar: 'Résultats',
+        },
+      ],
+      [
+        'a match without a type shows no heading and no bar',
+        { stadiumName: null, sportEventName: 'Coupe', dayName: null },
+        { heading: '', line: 'Coupe', score: 'VS', live: '', bar: '' },
+      ],
+    ])('%s', async (_name, fields, expected) => {
+      await build();
+      home.last('matches').answer([{ ...slide, ...fields }]);
+      await settle(500);
+
+      const page = fixture.nativeElement as HTMLElement;
+      const text = (selector: string): string =>
+        (page.querySelector(`.cv-home-matches ${selector}`)?.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .trim();
+      expect({
+        heading: text('.cv-home-match-heading'),
+        line: text('.cv-home-match-where'),
+        score: text('.cv-home-score'),
+        live: text('.cv-home-live-badge'),
+        bar: text('.cv-home-match-bar'),
+      }).toEqual(expected);
+      expect(text('.cv-home-match-date')).toBe('dim. 03.05.2026 18:00');
+    });
+  });
+});

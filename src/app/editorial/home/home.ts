@@ -1,0 +1,210 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import {
+  cachedList,
+  isExpired,
+  type CachedList,
+  type RefreshEnd,
+} from '../../backend/cached-loading';
+import { nextTurn, nowSeconds } from '../../backend/clock';
+import { ContentScreen } from '../../backend/content-screen';
+import { $homeDataFactory, type BackendRecord } from '../../backend/data-services';
+import { PullToRefresh } from '../../backend/pull-to-refresh';
+import { Recompile } from '../../backend/recompile';
+import { resizeSettle } from '../../backend/resize-settle';
+import { TranslationService } from '../../backend/translation';
+import { LocalDatePipe } from '../../i18n/dates';
+import { PUSH_HOOKS } from '../../shell/extension-points';
+import { Navigation } from '../../shell/navigation';
+import { settings } from '../../shell/settings';
+import { stateByName } from '../../shell/states';
+import { Banner } from '../../shared/banner/banner';
+import { Carousel } from '../../shared/carousel';
+import { PreloadImage } from '../../shared/preload-image';
+import { Spinner } from '../../shared/spinner';
+import type { Post } from '../records';
+import {
+  LIVE_KEY,
+  liveRecordOf,
+  matchKind,
+  matchLine,
+  type HomeLiveChannel,
+  type HomeMatch,
+  type HomePhoto,
+  type HomeVideo,
+} from './home-records';
+
+export const HOME_STAMP_KEY = 'homeLastUpdate';
+/** The four blocks raise their rebuild flags this long after their data arrived. */
+export const HOME_REBUILD_DELAY_MS = 500;
+/** The posts and matches carousels move on by themselves this often. */
+export const HOME_AUTOPLAY_MS = 5000;
+/** The push registration starts this long after the home screen is built. */
+export const PUSH_REGISTRATION_DELAY_MS = 3000;
+const BLOCKS = 4;
+
+/**
+ * The end of the home screen's pull-to-refresh: `refresh` counts the blocks that have shown
+ * content since the last full load, and the indicator stops when it passes 3. When fewer blocks
+ * show content (an empty answer, a failure without a stored copy), it stops once every block load
+ * under way is over, so it never spins on.
+ */
+export class HomeRefresh implements RefreshEnd {
+  /** Blocks that have shown content since the last full load. */
+  refresh = 0;
+  private pending = 0;
+  private readonly pull = new PullToRefresh();
+
+  /** A full load starts: the counter goes back to 0 and four more block loads are under way. */
+  start(event?: { readonly target: EventTarget | null }): void {
+    this.pull.begin(event);
+    this.refresh = 0;
+    this.pending += BLOCKS;
+  }
+
+  shown(): void {
+    this.refresh += 1;
+    if (this.refresh > BLOCKS - 1) this.pull.end();
+  }
+
+  settled(): void {
+    this.pending = Math.max(0, this.pending - 1);
+    if (this.pending === 0) this.pull.end();
+  }
+}
+
+/** The home dashboard: one teaser block for each kind of content. */
+@Component({
+  selector: 'cv-home',
+  imports: [
+    Banner,
+    Carousel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LocalDatePipe,
+    PreloadImage,
+    Recompile,
+    Spinner,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  host: { class: 'ion-page' },
+})
+export class HomeCtrl extends ContentScreen {
+  protected readonly view = 'Home';
+  private readonly home$ = inject($homeDataFactory);
+  private readonly navigation = inject(Navigation);
+  private readonly translation = inject(TranslationService);
+  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+  protected readonly autoplay = HOME_AUTOPLAY_MS;
+  protected readonly matchKind = matchKind;
+  protected readonly matchLine = matchLine;
+
+  /** The end of pull-to-refresh, shared by the four blocks. */
+  readonly refreshEnd = new HomeRefresh();
+  readonly liveChannels = signal<HomeLiveChannel[]>([]);
+  readonly posts = this.block<Post>('homePosts', () =>
+    this.home$.posts(this.body({ offset: 0, limit: 10, width: this.width })),
+  );
+  readonly videos = this.block<HomeVideo>('homeVideos', () =>
+    this.home$.videos(this.body({ offset: 0, limit: 5, width: this.width })),
+  );
+  readonly photos = this.block<HomePhoto>('homePhotos', () =>
+    this.home$.photos(this.body({ offset: 0, limit: 5, width: this.width })),
+  );
+  readonly matches = this.block<HomeMatch>('homeMatches', () =>
+    this.home$
+      .matches(this.body({ width: this.width / 4 }))
+      .then((answer) => this.storeLive(answer)),
+  );
+
+  constructor() {
+    super();
+    void this.loadLiveChannels();
+    this.loadHome();
+    resizeSettle({ kind: 'tick' });
+    const hooks = inject(PUSH_HOOKS);
+    const registration = setTimeout(() => hooks.registerDevice(), PUSH_REGISTRATION_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(registration));
+  }
+
+  /** The full load, also run by pull-to-refresh: its time is stored when it starts. */
+  loadHome(event?: { readonly target: EventTarget | null }): void {
+    this.refreshEnd.start(event);
+    for (const block of [this.posts, this.videos, this.photos, this.matches]) void block.load();
+    this.store.set(HOME_STAMP_KEY, nowSeconds());
+  }
+
+  /** The featured live channel: once for the life of the screen, never stored. */
+  async loadLiveChannels(): Promise<void> {
+    let answer: BackendRecord[];
+    try {
+      answer = await this.home$.liveChannels(
+        this.body({ offset: 0, limit: 1, width: this.width, home: true }),
+      );
+    } catch {
+      return;
+    }
+    await nextTurn();
+    this.liveChannels.set(this.translation.__(answer) as HomeLiveChannel[]);
+  }
+
+  /**
+   * Opens a state, with the parameter `id` when one is given. A record without an id (a bad
+   * answer) opens nothing where the state's address needs one.
+   */
+  go(state: string, id?: unknown): void {
+    const missing = id === undefined || id === null || id === '';
+    if (missing && stateByName(state)?.url.includes(':id')) return;
+    this.navigation.go(state, missing ? {} : { id });
+  }
+
+  protected override entered(): void {
+    if (isExpired(this.store.get(HOME_STAMP_KEY), settings.cacheTimeout['home'])) this.loadHome();
+  }
+
+  /** One block: its own stored copy, no stamp of its own, the shared pull-to-refresh end. */
+  private block<T extends BackendRecord>(
+    dataKey: string,
+    request: () => Promise<BackendRecord[]>,
+  ): CachedList<T> {
+    return cachedList<T>({
+      dataKey,
+      stampKey: null,
+      rebuildDelayMs: HOME_REBUILD_DELAY_MS,
+      refreshEnd: this.refreshEnd,
+      request,
+    });
+  }
+
+  /**
+   * Before a non-empty matches answer is stored: every match with a stream, in list order, writes
+   * the `live` record, so the last one stays. A stored copy shown after a failure writes nothing.
+   */
+  private storeLive(answer: BackendRecord[]): BackendRecord[] {
+    // Resolution works in place, and gives the same record when the block resolves it again.
+    for (const match of this.translation.__(answer) as unknown[]) {
+      if (typeof match !== 'object' || match === null) continue;
+      const record = match as HomeMatch;
+      if (record.liveStream !== null && record.liveStream !== undefined) {
+        this.store.set(LIVE_KEY, liveRecordOf(record));
+      }
+    }
+    return answer;
+  }
+}

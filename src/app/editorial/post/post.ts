@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $postsDataFactory } from '../../backend/data-services';
+import { LocalDatePipe } from '../../i18n/dates';
+import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
+import { ContentDetailScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+import { SafeLinks } from '../../shared/safe-links';
+import { Spinner } from '../../shared/spinner';
+import type { Post } from '../records';
+
+/** One news article: the model of the app's content detail screens. */
+@Component({
+  selector: 'cv-post',
+  imports: [ContentDetail, DetailBody, LocalDatePipe, PreloadImage, SafeLinks, Spinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './post.html',
+  styleUrl: './post.scss',
+  host: { class: 'ion-page' },
+})
+export class PostCtrl extends ContentDetailScreen {
+  /** An article records an event for each answer, not a view. */
+  protected readonly view = null;
+  private readonly posts$ = inject($postsDataFactory);
+  protected readonly dateFormat = this.text('common.POSTDATEFORMAT');
+
+  readonly post = this.contentRecord<Post>({
+    dataKey: 'post',
+    loads: 'entry',
+    request: () =>
+      this.posts$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
+    answered: (post) => {
+      const id = Number(post.id);
+      this.device.tracker?.trackEvent(
+        'Post',
+        'Show',
+        typeof post.title === 'string' ? post.title : undefined,
+        Number.isFinite(id) ? id : undefined,
+      );
+    },
+  });
+}

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $postsDataFactory } from '../../backend/data-services';
+import { LocalDatePipe } from '../../i18n/dates';
+import { Navigation } from '../../shell/navigation';
+import { ContentList, ListItem } from '../../shared/content-list/content-list';
+import { ContentListScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+import type { Post } from '../records';
+
+/** The news list: the model of the app's content lists. */
+@Component({
+  selector: 'cv-posts',
+  imports: [ContentList, ListItem, LocalDatePipe, PreloadImage],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './posts.html',
+  styleUrl: './posts.scss',
+  host: { class: 'ion-page' },
+})
+export class PostsCtrl extends ContentListScreen {
+  protected readonly view = 'Posts';
+  private readonly navigation = inject(Navigation);
+  private readonly posts$ = inject($postsDataFactory);
+  protected readonly dateFormat = this.text('common.POSTDATEFORMAT');
+
+  readonly posts = this.contentList<Post>({
+    dataKey: 'posts',
+    lifetime: 'posts',
+    pagingField: 'title',
+    request: (page) => this.posts$.list(this.body({ ...page, width: this.width })),
+    count: () => this.posts$.count(this.body()),
+  });
+
+  protected open(post: Post): void {
+    this.navigation.go('app.post', { id: post.id });
+  }
+}

@@ -1,0 +1,89 @@
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import type { Swiper } from 'swiper';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
+
+import { RootContext } from '../shell/root-context';
+
+register();
+
+/** The page dots: Swiper's element ships its module styles apart, and only these are used. */
+const DOTS_CSS = `
+.swiper-pagination {
+  position: absolute;
+  inset-inline: 0;
+  bottom: var(--swiper-pagination-bottom, 8px);
+  z-index: 10;
+  text-align: center;
+}
+.swiper-pagination-bullet {
+  display: inline-block;
+  width: 8px;
+  height: 8px;
+  margin: 0 4px;
+  border-radius: 50%;
+  background: var(--swiper-pagination-bullet-inactive-color, #fff);
+  opacity: 0.6;
+  cursor: pointer;
+}
+.swiper-pagination-bullet:only-child {
+  display: none;
+}
+.swiper-pagination-bullet-active {
+  background: var(--swiper-pagination-color, var(--cv-primary, #c8050b));
+  opacity: 1;
+}
+`;
+
+/**
+ * A horizontal carousel on Swiper's element: one slide at a time, no gap, no looping, tappable
+ * page dots, and with `autoplay` set, a move to the next slide every that many milliseconds.
+ *
+ * ```html
+ * <swiper-container cvCarousel [autoplay]="5000">
+ *   @for (post of posts(); track $index) { <swiper-slide>…</swiper-slide> }
+ * </swiper-container>
+ * ```
+ * The component that holds it declares `schemas: [CUSTOM_ELEMENTS_SCHEMA]`.
+ *
+ * The carousel starts once its slides are rendered and turns itself to the page's reading
+ * direction. Swiper stops when the element leaves the document (a kept screen is detached) and
+ * starts again when it comes back; its timers end with the screen.
+ */
+@Directive({
+  selector: 'swiper-container[cvCarousel]',
+  // Started by hand, after Angular has rendered the slides.
+  host: { init: 'false' },
+})
+export class Carousel {
+  /** Milliseconds between automatic moves; null: the carousel moves only when swiped. */
+  readonly autoplay = input<number | null>(null);
+
+  private readonly root = inject(RootContext);
+
+  constructor() {
+    const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+    afterNextRender(() => this.start(element));
+    inject(DestroyRef).onDestroy(() => element.swiper?.destroy(true, false));
+  }
+
+  private start(element: SwiperContainer): void {
+    const delay = this.autoplay();
+    Object.assign(element, {
+      modules: [Pagination, Autoplay],
+      injectStyles: [DOTS_CSS],
+      slidesPerView: 1,
+      spaceBetween: 0,
+      loop: false,
+      pagination: { clickable: true },
+      autoplay: delay ? { delay, disableOnInteraction: false } : false,
+      on: {
+        // Swiper reads the direction once; the page may have turned since.
+        afterInit: (swiper: Swiper) => swiper.changeLanguageDirection(this.root.direction()),
+      },
+    });
+    element.initialize();
+    // From now on the element starts Swiper again by itself each time it is put back in the page.
+    element.removeAttribute('init');
+  }
+}

@@ -1,0 +1,89 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  TemplateRef,
+  computed,
+  contentChild,
+  inject,
+  input,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { CachedRecord } from '../../backend/cached-loading';
+import type { BackendRecord } from '../../backend/data-services';
+import { Recompile } from '../../backend/recompile';
+import { Banner } from '../banner/banner';
+
+export interface DetailBodyContext<T> {
+  /** The record shown: an empty record until the first answer or stored copy. */
+  readonly $implicit: Partial<T>;
+}
+
+/**
+ * The markup of a {@link ContentDetail}'s block: `<ng-template [cvDetailBody]="post" let-article>`.
+ * The record it is given only types `let-` variables as the record's fields.
+ */
+@Directive({ selector: 'ng-template[cvDetailBody]' })
+export class DetailBody<T extends BackendRecord> {
+  readonly cvDetailBody = input.required<CachedRecord<T>>();
+  readonly template = inject<TemplateRef<DetailBodyContext<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T extends BackendRecord>(
+    _body: DetailBody<T>,
+    _context: unknown,
+  ): _context is DetailBodyContext<T> {
+    return true;
+  }
+}
+
+const EMPTY: Readonly<BackendRecord> = Object.freeze({});
+
+/**
+ * The page of a content detail screen (the article is the model): a scrolling area with
+ * pull-to-refresh that reloads the record, the record's block (rebuilt once, at the first raising
+ * of the record's flag), the free band at the bottom for the bottom banner, and the screen's banners.
+ *
+ * It is the whole template of a detail screen whose host is the page (`host: { class: 'ion-page' }`):
+ * ```html
+ * <cv-content-detail [record]="post" banners="post">
+ *   <ng-template [cvDetailBody]="post" let-article>…picture, title, spinner, text…</ng-template>
+ * </cv-content-detail>
+ * ```
+ * The block shows its own spinner where it wants one (`@if (post.loading()) { <cv-spinner /> }`).
+ *
+ * Inputs:
+ * - `record` (required): the screen's {@link CachedRecord}, usually made by
+ *   `ContentDetailScreen.contentRecord`;
+ * - `banners`: the screen's banner prefix (`<prefix>-bottom`, `<prefix>-full-screen`); null: none.
+ *
+ * Anything else inside the element is shown after the scrolling area, above the page.
+ */
+@Component({
+  selector: 'cv-content-detail',
+  imports: [
+    Banner,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NgTemplateOutlet,
+    Recompile,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './content-detail.html',
+  styleUrl: './content-detail.scss',
+})
+export class ContentDetail<T extends BackendRecord> {
+  readonly record = input.required<CachedRecord<T>>();
+  readonly banners = input<string | null>(null);
+
+  protected readonly body = contentChild.required<DetailBody<T>>(DetailBody);
+  protected readonly shown = computed<Partial<T>>(
+    () => this.record().record() ?? (EMPTY as Partial<T>),
+  );
+}

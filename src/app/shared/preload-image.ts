@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+
+export const DEFAULT_PICTURE = 'img/default-pic.png';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture with image preloading: the placeholder shows until the picture has loaded, and then
+ * gives way to it; a picture that fails to load leaves the frame empty. A record without a picture
+ * keeps the placeholder.
+ *
+ * The host is the picture's frame and fills the width of its parent; the height comes from
+ * `ratio` or from the parent's CSS. Both images cover the frame.
+ *
+ * ```html
+ * <cv-preload-image [src]="post.picture" ratio="3 / 2" />
+ * <cv-preload-image [src]="match.homePicture" placeholder="img/default-team.png" ratio="1" />
+ * ```
+ *
+ * Inputs:
+ * - `src`: the picture's address (a missing or empty one keeps the placeholder);
+ * - `placeholder`: the image shown until the picture has loaded ("img/default-pic.png");
+ * - `ratio`: the frame's CSS aspect ratio ("3 / 2", "2", "1"); without it the parent sizes the frame;
+ * - `alt`: the picture's text alternative ("" for a decorative picture);
+ * - `fit`: how the picture fills the frame, "cover" (cropped, the default) or "contain".
+ */
+@Component({
+  selector: 'cv-preload-image',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (state() === 'loading') {
+      <img class="cv-preload-placeholder" [src]="placeholder()" alt="" />
+    }
+    @if (state() !== 'failed') {
+      @if (address(); as picture) {
+        <img
+          class="cv-preload-picture"
+          [class.cv-preload-loaded]="state() === 'loaded'"
+          [src]="picture"
+          [alt]="alt()"
+          (load)="state.set('loaded')"
+          (error)="state.set('failed')"
+        />
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      overflow: hidden;
+      width: 100%;
+    }
+    img {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: var(--cv-preload-fit, cover);
+    }
+    .cv-preload-picture {
+      opacity: 0;
+    }
+    .cv-preload-loaded {
+      opacity: 1;
+    }
+  `,
+  host: {
+    '[style.aspect-ratio]': 'ratio()',
+    '[style.--cv-preload-fit]': 'fit()',
+  },
+})
+export class PreloadImage {
+  /** Typed loosely: records come from the backend as they are. */
+  readonly src = input<unknown>(undefined);
+  readonly placeholder = input(DEFAULT_PICTURE);
+  readonly ratio = input<string | null>(null);
+  readonly alt = input('');
+  readonly fit = input<'cover' | 'contain'>('cover');
+
+  /** The address to load; anything but a non-empty text is no picture. */
+  protected readonly address = computed(() => {
+    const src = this.src();
+    return typeof src === 'string' && src.trim() ? src : null;
+  });
+  /** Starts again for every new address; a failed picture leaves the frame empty. */
+  protected readonly state = linkedSignal<string | null, LoadState>({
+    source: this.address,
+    computation: () => 'loading',
+  });
+}

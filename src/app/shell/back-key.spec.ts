@@ -1,0 +1,121 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { provideFakeDevice } from '../device/testing';
+import { BackKey } from './back-key';
+import { Dialogs } from './dialogs';
+import { Navigation, type HistoryEntry } from './navigation';
+import { RootContext } from './root-context';
+
+const entry = (state: string): HistoryEntry => ({ url: `/${state}`, state, params: {} });
+
+describe('BackKey', () => {
+  const backView = signal<HistoryEntry | null>(null);
+  const navigation = { backView, back: vi.fn() };
+  let answer: boolean;
+  const dialogs = { ask: vi.fn(() => Promise.resolve(answer)) };
+  const exit = { exit: vi.fn() };
+  const registered: [number, () => void][] = [];
+  const backKeyFacility = {
+    register: vi.fn((priority: number, handler: () => void) => {
+      registered.push([priority, handler]);
+      return () => undefined;
+    }),
+  };
+
+  let root: RootContext;
+  let backKey: BackKey;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    registered.length = 0;
+    backView.set(null);
+    answer = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeDevice({ exit, backKey: backKeyFacility }),
+        { provide: Navigation, useValue: navigation },
+        { provide: Dialogs, useValue: dialogs },
+      ],
+    });
+    root = TestBed.inject(RootContext);
+    backKey = TestBed.inject(BackKey);
+    backKey.register();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Presses the key through the handler the platform was given, as the phone does. */
+  async function press(): Promise<void> {
+    root.hideNavBar.set(true);
+    const [, handler] = registered[0] ?? [];
+    handler?.();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('registers one action at priority 1001', () => {
+    expect(backKeyFacility.register).toHaveBeenCalledTimes(1);
+    expect(registered.map(([priority]) => priority)).toEqual([1001]);
+  });
+
+  it('goes back to a back view', async () => {
+    backView.set(entry('app.posts'));
+
+    await press();
+
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(dialogs.ask).not.toHaveBeenCalled();
+    expect(root.hideNavBar()).toBe(false);
+  });
+
+  it.each([
+    ['without a back view', null],
+    ['when the back view is the splash screen', entry('splash')],
+  ])('asks whether to leave %s', async (_case, view) => {
+    backView.set(view);
+
+    await press();
+
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(dialogs.ask).toHaveBeenCalledExactlyOnceWith(
+      'common.CONFIRMATION',
+      'common.AREYOUSUREYOUWANTTOEXIT',
+      'common.NO',
+      'common.YES',
+    );
+    expect(root.hideNavBar()).toBe(false);
+  });
+
+  it('leaves the app 500 ms after "yes"', async () => {
+    answer = true;
+
+    await press();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(exit.exit).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(exit.exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing after "no"', async () => {
+    answer = false;
+
+    await press();
+    await vi.runAllTimersAsync();
+
+    expect(exit.exit).not.toHaveBeenCalled();
+    expect(navigation.back).not.toHaveBeenCalled();
+  });
+
+  it('shows the navigation bar again even while the question is open', async () => {
+    dialogs.ask.mockReturnValueOnce(new Promise<boolean>(() => undefined));
+
+    await press();
+
+    expect(root.hideNavBar()).toBe(false);
+  });
+});
