@@ -1,14 +1,15 @@
+import type { Page } from '@playwright/test';
+
 import {
   expect,
+  openSignedIn,
   pauseClock,
   pressBack,
   runAsAndroid,
   seedStore,
-  storedLanguage,
   test,
   visibleScreen,
 } from './fixtures';
-import type { Page } from '@playwright/test';
 
 const exited = (page: Page) => page.evaluate(() => window.__exited === true);
 
@@ -58,10 +59,10 @@ for (const { language, seed, heading, question, no, yes } of [
 
 test('the back key returns to the back view, and offers to leave where there is none', async ({
   page,
+  request,
 }) => {
   await runAsAndroid(page);
-  await seedStore(page, storedLanguage.fr, { native: true });
-  await page.goto('/app/home');
+  await openSignedIn(page, request, 'fr', '/app/home', { native: true });
   const title = page.locator('.cv-navbar').getByRole('heading');
   await expect(title).toHaveText('Accueil');
 

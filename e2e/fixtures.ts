@@ -1,4 +1,10 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -66,6 +72,35 @@ export const storedLanguage = {
   ar: { language: 'ar', locale: 'ar_DZ', NG_TRANSLATE_LANG_KEY: 'ar_DZ' },
   fr: { language: 'fr', locale: 'fr_FR', NG_TRANSLATE_LANG_KEY: 'fr_FR' },
 } as const;
+
+/** The account the demo backend seeds. */
+export const DEMO_ACCOUNT = { email: 'demo@corvale.app', password: 'Corvale2026' } as const;
+
+/** Signs the demo account in with the backend: the store entries a sign-in leaves. */
+export async function demoSession(
+  request: APIRequestContext,
+  language: 'ar' | 'fr',
+): Promise<{ access_token: string; user: Record<string, unknown> }> {
+  const answer = await request.post(`/preprod/${language}/api/login_check`, {
+    data: { ...DEMO_ACCOUNT, rememberMe: false },
+  });
+  expect(answer.ok(), 'the demo account signs in').toBe(true);
+  const { token, user } = (await answer.json()) as { token: string; user: Record<string, unknown> };
+  return { access_token: token, user };
+}
+
+/** Opens the app signed in, in a language, on an address of the side-menu layout. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  language: 'ar' | 'fr',
+  path: string,
+  { native = false } = {},
+): Promise<void> {
+  const session = await demoSession(request, language);
+  await seedStore(page, { ...storedLanguage[language], ...session }, { native });
+  await page.goto(path);
+}
 
 /**
  * Runs the app as on an Android phone whose back key the test presses (`window.__pressBack`) and

@@ -1,13 +1,6 @@
-import {
-  expect,
-  markScreen,
-  screenMark,
-  seedStore,
-  storedLanguage,
-  test,
-  visibleScreen,
-} from './fixtures';
 import type { Page } from '@playwright/test';
+
+import { expect, markScreen, openSignedIn, screenMark, test, visibleScreen } from './fixtures';
 
 const navbar = (page: Page) => page.locator('.cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
@@ -28,17 +21,12 @@ async function choose(page: Page, label: string): Promise<void> {
   await expect(menuPanel(page)).toBeHidden();
 }
 
-async function openApp(page: Page, language: keyof typeof storedLanguage, path: string) {
-  await seedStore(page, storedLanguage[language]);
-  await page.goto(path);
-}
-
 for (const [language, side, style] of [
   ['ar', 'right', 'c-hamburger--htla'],
   ['fr', 'left', 'c-hamburger--htra'],
 ] as const) {
-  test(`in ${language} the side menu slides in from the ${side}`, async ({ page }) => {
-    await openApp(page, language, '/app/home');
+  test(`in ${language} the side menu slides in from the ${side}`, async ({ page, request }) => {
+    await openSignedIn(page, request, language, '/app/home');
     await expect(menuButton(page)).toHaveClass(new RegExp(`\\b${style}\\b`));
 
     await openMenu(page);
@@ -56,11 +44,16 @@ for (const [language, side, style] of [
       );
     const box = await menuPanel(page).boundingBox();
     expect(box?.width).toBeLessThan(width);
+
+    // The header shows the signed-in user: no Facebook account, so the gender's icon.
+    const header = page.locator('ion-menu .cv-menu-header');
+    await expect(header).toContainText('Lina Remparts');
+    await expect(header.locator('.cv-menu-picture')).toHaveClass(/\bi-Female\b/);
   });
 }
 
-test('a side-menu entry starts a new history, without a back button', async ({ page }) => {
-  await openApp(page, 'fr', '/app/posts');
+test('a side-menu entry starts a new history, without a back button', async ({ page, request }) => {
+  await openSignedIn(page, request, 'fr', '/app/posts');
   await expect(backButton(page)).toBeHidden();
 
   // The logo opens the home screen as the next screen of the history.
@@ -82,8 +75,9 @@ test('a side-menu entry starts a new history, without a back button', async ({ p
 
 test('the entry of the current screen is marked; Photos also while a gallery is shown', async ({
   page,
+  request,
 }) => {
-  await openApp(page, 'fr', '/app/posts');
+  await openSignedIn(page, request, 'fr', '/app/posts');
   await openMenu(page);
   const entry = (label: string) =>
     page.locator('ion-menu').getByRole('button', { name: label, exact: true });
@@ -94,7 +88,7 @@ test('the entry of the current screen is marked; Photos also while a gallery is 
   await openMenu(page);
   await expect(entry('Photos')).not.toHaveClass(/\bactive\b/);
 
-  await page.goto('/app/photos/3');
+  await page.goto('/app/photos/1');
   await expect(backButton(page)).toBeHidden();
   await openMenu(page);
   await expect(entry('Photos')).toHaveClass(/\bactive\b/);
@@ -102,8 +96,9 @@ test('the entry of the current screen is marked; Photos also while a gallery is 
 
 test('a screen reached by a link is built anew after going back; the one left is kept', async ({
   page,
+  request,
 }) => {
-  await openApp(page, 'fr', '/app/home');
+  await openSignedIn(page, request, 'fr', '/app/home');
   await markScreen(page, 'home');
 
   // The menu's header opens the profile as the next screen.
@@ -125,8 +120,11 @@ test('a screen reached by a link is built anew after going back; the one left is
   expect(await screenMark(page)).toBeUndefined();
 });
 
-test('screens chosen again from the side menu come back as they were left', async ({ page }) => {
-  await openApp(page, 'fr', '/app/home');
+test('screens chosen again from the side menu come back as they were left', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 'fr', '/app/home');
   await markScreen(page, 'home');
 
   await choose(page, 'Actualités');

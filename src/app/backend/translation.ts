@@ -16,6 +16,8 @@ function isContainer(value: unknown): value is Record<string, unknown> | unknown
 export class TranslationService {
   private readonly store = inject(PersistentStore);
   private suffixCache: string | null = null;
+  /** Variant names by field name: records repeat the same few fields thousands of times. */
+  private readonly variantNames = new Map<string, string>();
 
   /** "Ar" or "Fr", fixed at the first use for the life of the page. */
   get suffix(): string {
@@ -29,24 +31,36 @@ export class TranslationService {
 
   /** Resolves objects and arrays in place and returns them; any other value comes back as it is. */
   __<T>(value: T): T {
-    if (isContainer(value)) resolve(value, this.suffix);
+    if (isContainer(value)) resolve(value, this.variantOf);
     return value;
   }
+
+  private readonly variantOf = (field: string): string => {
+    let name = this.variantNames.get(field);
+    if (name === undefined) {
+      name = field + this.suffix;
+      this.variantNames.set(field, name);
+    }
+    return name;
+  };
 }
 
-function resolve(value: Record<string, unknown> | unknown[], suffix: string): void {
+function resolve(
+  value: Record<string, unknown> | unknown[],
+  variantOf: (field: string) => string,
+): void {
   if (Array.isArray(value)) {
-    for (const element of value) if (isContainer(element)) resolve(element, suffix);
+    for (const element of value) if (isContainer(element)) resolve(element, variantOf);
     return;
   }
   for (const field of Object.keys(value)) {
     if (SKIPPED.has(field)) continue;
     const current = value[field];
     if (current === null || current === undefined || typeof current === 'string') {
-      const variant = value[field + suffix];
+      const variant = value[variantOf(field)];
       if (variant !== null && variant !== undefined) value[field] = variant;
     } else if (isContainer(current)) {
-      resolve(current, suffix);
+      resolve(current, variantOf);
     }
   }
 }

@@ -178,7 +178,7 @@ export class ProfileCtrl implements ScreenLifecycle {
   /** The language switch of a submission, which stands whatever the save's outcome. */
   private switchLanguage(locale: Locale): Language {
     const language = locale.slice(0, 2) as Language;
-    this.translator.use(locale);
+    void this.translator.use(locale);
     this.store.set('locale', locale);
     this.store.set('language', language);
     this.root.setLanguage(language);

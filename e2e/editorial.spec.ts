@@ -1,0 +1,297 @@
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
+import { expect, seedStore, storedLanguage, test, visibleScreen } from './fixtures';
+
+type Language = 'fr' | 'ar';
+const TEXTS = { fr: fr_FR, ar: ar_DZ } as const;
+
+/** A request the app sent to the backend: its endpoint and its body. */
+interface BackendCall {
+  readonly endpoint: string;
+  readonly body: Record<string, unknown>;
+}
+
+/** Records every backend request of the page from now on. */
+function recordCalls(page: Page): BackendCall[] {
+  const calls: BackendCall[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/preprod/')) return;
+    calls.push({
+      endpoint: path.split('/').pop() ?? '',
+      body: (request.postDataJSON() ?? {}) as Record<string, unknown>,
+    });
+  });
+  return calls;
+}
+
+const listCalls = (calls: readonly BackendCall[], endpoint: string): BackendCall[] =>
+  calls.filter((call) => call.endpoint === endpoint && call.body['id'] === undefined);
+
+/** The banner of a full-screen position covers the page until its countdown has run out. */
+async function waitForFullScreenBanner(page: Page): Promise<void> {
+  const banner = page.locator('.cv-banner-full');
+  await expect(banner).toBeVisible();
+  await page.clock.runFor(7000);
+  await expect(banner).toBeHidden();
+}
+
+/** The records a position shows, as the backend gives them to the app. */
+async function bannersAt(
+  request: APIRequestContext,
+  language: Language,
+  position: string,
+): Promise<Record<string, unknown>[]> {
+  const answer = await request.post(`/preprod/${language}/api/v1/banners`, {
+    data: { locale: language, position },
+  });
+  return (await answer.json()) as Record<string, unknown>[];
+}
+
+/** The page may log failed loads where a test cuts the network on purpose; nothing else. */
+function allowFailedLoads(errors: string[]): void {
+  const unexpected = errors.filter((error) => !/Failed to load resource/.test(error));
+  errors.splice(0, errors.length, ...unexpected);
+}
+
+const postItems = (screen: Locator): Locator => screen.locator('.cv-post');
+
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
+for (const language of ['fr', 'ar'] as const) {
+  const texts = TEXTS[language];
+
+  test.describe(`editorial screens in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install();
+      await seedStore(page, storedLanguage[language]);
+    });
+
+    test.afterEach(async ({ request }) => {
+      await request.delete('/__test__/faults');
+    });
+
+    test('the home screen shows its blocks and carousels', async ({ page }) => {
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+      const screen = visibleScreen(page);
+
+      for (const title of [texts.posts.TITLE, texts.videos.TITLE, texts.photos.TITLE]) {
+        await expect(screen.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      }
+      for (const more of [texts.posts.MORE, texts.videos.MORE, texts.photos.MORE]) {
+        await expect(screen.getByRole('button', { name: more })).toBeVisible();
+      }
+      await expect(screen.getByRole('heading', { name: texts.home.NEXT })).toBeAttached();
+      await expect(screen.locator('.cv-home-channel')).toHaveCount(1);
+      await expect(screen.locator('cv-banner .cv-banner-static')).toBeVisible();
+
+      const carousels = screen.locator('swiper-container');
+      await expect(carousels).toHaveCount(4);
+      const slides = await carousels.evaluateAll((elements) =>
+        elements.map((element) => element.querySelectorAll('swiper-slide').length),
+      );
+      // Posts, videos, matches, photos.
+      expect(slides).toEqual([10, 5, slides[2], 5]);
+      expect(slides[2]).toBeGreaterThanOrEqual(2);
+
+      const state = (): Promise<{ index: number; rtl: boolean }[]> =>
+        carousels.evaluateAll((elements) =>
+          elements.map((element) => {
+            const swiper = (element as unknown as { swiper: { activeIndex: number; rtl: boolean } })
+              .swiper;
+            return { index: swiper.activeIndex, rtl: swiper.rtl };
+          }),
+        );
+      const before = await state();
+      await page.clock.runFor(5000);
+      const after = await state();
+      // The news and match carousels move on by themselves; videos and photos wait for a swipe.
+      expect(after.map((carousel, i) => carousel.index - (before[i]?.index ?? 0))).toEqual([
+        1, 0, after[2] && before[2] && after[2].index === 0 ? -before[2].index : 1, 0,
+      ]);
+      expect(after.every((carousel) => carousel.rtl === (language === 'ar'))).toBe(true);
+    });
+
+    test('a post opens its article, and back returns to the kept home', async ({ page }) => {
+      const calls = recordCalls(page);
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+      const screen = visibleScreen(page);
+      const slide = screen.locator('.cv-home-block').first().locator('.swiper-slide-active button');
+      const title = (await slide.locator('.cv-home-caption').innerText()).trim();
+      const homeLoads = listCalls(calls, 'matches').length;
+
+      await slide.click();
+      await expect(page).toHaveURL(/\/app\/post\/\d+$/);
+      await expect(visibleScreen(page).locator('.cv-article-title')).toHaveText(title);
+      await waitForFullScreenBanner(page);
+      await expect(visibleScreen(page).locator('.cv-article-content')).not.toBeEmpty();
+
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+      await expect(visibleScreen(page).locator('.cv-home-caption').first()).toBeVisible();
+      expect(listCalls(calls, 'matches')).toHaveLength(homeLoads);
+    });
+
+    test('the news list pages, keeps its page and renews itself only after 900 s', async ({
+      page,
+    }) => {
+      const calls = recordCalls(page);
+      await page.goto('/app/posts');
+      await waitForFullScreenBanner(page);
+      const screen = visibleScreen(page);
+      await expect(screen.getByRole('heading', { name: texts.posts.TITLE })).toBeVisible();
+      await expect(postItems(screen)).toHaveCount(10);
+      await expect(screen.locator('.cv-post-meta').first()).toContainText(' - ');
+
+      await scrollToEnd(screen);
+      await expect(postItems(screen)).toHaveCount(20);
+      expect(listCalls(calls, 'posts').map((call) => call.body['offset'])).toEqual([0, 10]);
+      expect(listCalls(calls, 'postsCount')).toHaveLength(1);
+
+      // A re-entry within the lifetime keeps the list and asks for nothing.
+      await postItems(screen).first().locator('.cv-post-picture').click();
+      await expect(visibleScreen(page).locator('.cv-article-title')).not.toBeEmpty();
+      await waitForFullScreenBanner(page);
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/posts$/);
+      await expect(postItems(visibleScreen(page))).toHaveCount(20);
+      expect(listCalls(calls, 'posts')).toHaveLength(2);
+
+      // After it, the next entry reloads the page the list has reached.
+      await page.clock.fastForward(901_000);
+      await postItems(visibleScreen(page)).nth(1).locator('.cv-post-picture').click();
+      await expect(page).toHaveURL(/\/app\/post\/\d+$/);
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/posts$/);
+      await expect.poll(() => listCalls(calls, 'posts').map((c) => c.body['offset'])).toEqual([
+        0, 10, 10,
+      ]);
+      await expect(postItems(visibleScreen(page))).toHaveCount(10);
+    });
+
+    test('offline, screens built again show their stored copies', async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+      await visibleScreen(page).getByRole('button', { name: texts.posts.MORE }).click();
+      await waitForFullScreenBanner(page);
+      const list = visibleScreen(page);
+      await expect(postItems(list)).toHaveCount(10);
+      const title = (await list.locator('.cv-post-title').first().innerText()).trim();
+      await postItems(list).first().locator('.cv-post-picture').click();
+      await expect(visibleScreen(page).locator('.cv-article-title')).toHaveText(title);
+      await waitForFullScreenBanner(page);
+      const article = await visibleScreen(page).locator('.cv-article-content').innerHTML();
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+
+      await context.setOffline(true);
+      await visibleScreen(page).getByRole('button', { name: texts.posts.MORE }).click();
+      const offlineList = visibleScreen(page);
+      await expect(postItems(offlineList)).toHaveCount(10);
+      await expect(offlineList.locator('cv-spinner')).toHaveCount(0);
+      await expect(offlineList.locator('.cv-post-title').first()).toHaveText(title);
+      await postItems(offlineList).first().locator('.cv-post-picture').click();
+      await expect(visibleScreen(page).locator('.cv-article-title')).toHaveText(title);
+      expect(await visibleScreen(page).locator('.cv-article-content').innerHTML()).toBe(article);
+
+      allowFailedLoads(pageErrors);
+    });
+
+    test('a restart without the backend shows the stored home, without a live channel row', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+      const captions = visibleScreen(page).locator('.cv-home-caption');
+      await expect(captions).toHaveCount(20);
+      const shown = await captions.allInnerTexts();
+
+      for (const endpoint of ['posts', 'videos', 'photos', 'matches', 'liveChannels', 'banners']) {
+        await request.post('/__test__/faults', { data: { endpoint, fault: 'close' } });
+      }
+      await page.reload();
+      const screen = visibleScreen(page);
+      await expect(screen.locator('.cv-home-caption')).toHaveCount(20);
+      expect(await screen.locator('.cv-home-caption').allInnerTexts()).toEqual(shown);
+      await expect(screen.locator('.cv-home-channel')).toHaveCount(0);
+      await expect(screen.locator('cv-spinner')).toHaveCount(0);
+
+      allowFailedLoads(pageErrors);
+    });
+
+    test('a full-screen banner counts down and closes, the navigation bar hidden meanwhile', async ({
+      page,
+      request,
+    }) => {
+      const [record] = await bannersAt(request, language, 'posts-full-screen');
+      const seconds = Number(record?.['displayTime']);
+      await page.goto('/app/posts');
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 50);
+      const banner = page.locator('.cv-banner-full');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return banner.isVisible();
+        })
+        .toBe(true);
+      await expect(page.locator('.cv-navbar')).toHaveCount(0);
+
+      const badge = banner.locator('.cv-banner-badge');
+      const counted: string[] = [];
+      for (let step = 0; step <= seconds; step++) {
+        counted.push((await badge.innerText()).trim());
+        await badge.click();
+        await page.clock.runFor(1000);
+      }
+      expect(counted).toEqual([
+        ...Array.from({ length: seconds }, (_, i) => String(seconds - i)),
+        '×',
+      ]);
+      await expect(banner).toBeHidden();
+      await expect(page.locator('.cv-navbar')).toBeVisible();
+    });
+
+    test('a banner tap opens its target in a new window and reports the click', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await context.route(/\.example\//, (route) =>
+        route.fulfill({ contentType: 'text/plain', body: 'advertiser' }),
+      );
+      const targets = (await bannersAt(request, language, 'home-bottom')).map(
+        (banner) => banner['webAction'],
+      );
+      const calls = recordCalls(page);
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+
+      const [popup] = await Promise.all([
+        context.waitForEvent('page'),
+        page.locator('.cv-banner-fixed .cv-banner-tap').click(),
+      ]);
+      await popup.waitForLoadState();
+
+      expect(targets).toContain(popup.url());
+      expect(calls.filter((call) => call.endpoint === 'trackClick')).toHaveLength(1);
+      // The advertiser's page does not reach back into the app.
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
+    });
+  });
+}
