@@ -42,7 +42,8 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       CORVALE_TEST_MODE: '1',
-      CORVALE_DIST: 'dist/e2e/browser',
+      // npm run build:e2e writes the app there.
+      CORVALE_DIST: process.env['CORVALE_DIST'] ?? 'dist/e2e/browser',
       LOG_LEVEL: 'warn',
     },
     reuseExistingServer: !process.env['CI'],

@@ -38,6 +38,7 @@ for (const { language, seed, heading, question, no, yes } of [
     await seedStore(page, seed, { native: true });
     await page.clock.install();
     await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
     await page.clock.runFor(5000);
     await expect(visibleScreen(page).getByRole('heading')).toHaveText(heading);
 

@@ -109,13 +109,14 @@ for (const language of ['fr', 'ar'] as const) {
             return { index: swiper.activeIndex, rtl: swiper.rtl };
           }),
         );
-      const before = await state();
+      const [posts, videos, matches, photos] = await state();
       await page.clock.runFor(5000);
       const after = await state();
-      // The news and match carousels move on by themselves; videos and photos wait for a swipe.
-      expect(after.map((carousel, i) => carousel.index - (before[i]?.index ?? 0))).toEqual([
-        1, 0, after[2] && before[2] && after[2].index === 0 ? -before[2].index : 1, 0,
-      ]);
+      // The news and match carousels move on by themselves (the last match goes back to the
+      // first); videos and photos wait for a swipe.
+      expect(after[0]?.index).toBe((posts?.index ?? 0) + 1);
+      expect(after[2]?.index).not.toBe(matches?.index);
+      expect([after[1]?.index, after[3]?.index]).toEqual([videos?.index, photos?.index]);
       expect(after.every((carousel) => carousel.rtl === (language === 'ar'))).toBe(true);
     });
 
@@ -136,8 +137,22 @@ for (const language of ['fr', 'ar'] as const) {
 
       await page.getByRole('button', { name: texts.common.BACK }).click();
       await expect(page).toHaveURL(/\/app\/home$/);
-      await expect(visibleScreen(page).locator('.cv-home-caption').first()).toBeVisible();
+      const home = visibleScreen(page);
+      await expect(home.locator('.cv-home-caption').first()).toBeVisible();
       expect(listCalls(calls, 'matches')).toHaveLength(homeLoads);
+
+      // The kept screen is alive: its carousels move on and its links work.
+      const posts = home.locator('swiper-container').first();
+      const index = (): Promise<number> =>
+        posts.evaluate(
+          (element) =>
+            (element as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+        );
+      const before = await index();
+      await page.clock.runFor(5000);
+      expect(await index()).toBe(before + 1);
+      await home.getByRole('button', { name: texts.posts.MORE }).click();
+      await expect(page).toHaveURL(/\/app\/posts$/);
     });
 
     test('the news list pages, keeps its page and renews itself only after 900 s', async ({
@@ -171,9 +186,9 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page).toHaveURL(/\/app\/post\/\d+$/);
       await page.getByRole('button', { name: texts.common.BACK }).click();
       await expect(page).toHaveURL(/\/app\/posts$/);
-      await expect.poll(() => listCalls(calls, 'posts').map((c) => c.body['offset'])).toEqual([
-        0, 10, 10,
-      ]);
+      await expect
+        .poll(() => listCalls(calls, 'posts').map((c) => c.body['offset']))
+        .toEqual([0, 10, 10]);
       await expect(postItems(visibleScreen(page))).toHaveCount(10);
     });
 

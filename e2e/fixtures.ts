@@ -8,14 +8,9 @@ import {
 
 export { expect };
 
-/** Facility doubles handed to the browser-test build before the app starts. */
-export interface DeviceHook {
-  readonly isNative?: boolean;
-  readonly platform?: 'android' | 'ios' | 'web';
-}
-
 declare global {
   interface Window {
+    /** Facility doubles that the browser-test build reads before the app starts. */
     __corvaleDevice?: Record<string, unknown>;
     __pressBack?: () => void;
     __exited?: boolean;
@@ -26,7 +21,15 @@ declare global {
  * Every test runs in a fresh browser context (so with an empty store) and fails on any console
  * error or uncaught page error.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; backendFaults: void }>({
+  // The demo backend's fault switches hold for one test only.
+  backendFaults: [
+    async ({ request }, use) => {
+      await use();
+      await request.delete('/__test__/faults');
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -89,7 +92,18 @@ export async function demoSession(
   return { access_token: token, user };
 }
 
-/** Opens the app signed in, in a language, on an address of the side-menu layout. */
+/**
+ * Makes the demo backend answer the banner requests with a wrong shape, so that no advertisement
+ * (full-screen ones hide the navigation bar) gets in the way of a test about something else.
+ */
+export async function withoutBanners(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__test__/faults', {
+    data: { endpoint: 'banners', fault: 'shape' },
+  });
+  expect(answer.ok(), 'the banners are switched off').toBe(true);
+}
+
+/** Opens the app signed in, in a language, without banners, on an address of the side-menu layout. */
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
@@ -97,6 +111,7 @@ export async function openSignedIn(
   path: string,
   { native = false } = {},
 ): Promise<void> {
+  await withoutBanners(request);
   const session = await demoSession(request, language);
   await seedStore(page, { ...storedLanguage[language], ...session }, { native });
   await page.goto(path);
@@ -130,13 +145,20 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__pressBack?.());
 }
 
+/** The page's own time, which the installed clock controls. */
+export function pageTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
 /**
  * Stops the page's clock now: from here on time moves only through the test's `runFor`. The clock
- * must have been installed before the navigation.
+ * must have been installed before the navigation. Gives the page time at which it stopped.
  */
-export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+export async function pauseClock(page: Page): Promise<number> {
+  // A little ahead, since the page's time goes on while the pause is on its way.
+  const at = (await pageTime(page)) + 50;
+  await page.clock.pauseAt(at);
+  return at;
 }
 
 /** Opens the app on a first launch and lets the splash screen run out: the language selection. */

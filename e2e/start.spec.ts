@@ -1,6 +1,7 @@
 import {
   expect,
   openLanguageSelection,
+  pageTime,
   pauseClock,
   seedStore,
   storedLanguage,
@@ -137,7 +138,7 @@ test('a tap on the logo at 2 s leaves at once, and nothing happens at 5 s', asyn
   await page.clock.install();
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
-  await pauseClock(page);
+  const shown = await pauseClock(page);
   await page.clock.runFor(2000);
 
   await visibleScreen(page).locator('.cv-splash-logo').click();
@@ -151,6 +152,9 @@ test('a tap on the logo at 2 s leaves at once, and nothing happens at 5 s', asyn
   await expect(page).toHaveURL(/\/sign-in$/);
   await page.goBack();
   await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();
+  expect((await pageTime(page)) - shown, 'back before the five seconds are over').toBeLessThan(
+    4500,
+  );
   await page.clock.runFor(5000);
   await expect(page).toHaveURL(/\/select-language$/);
   await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();

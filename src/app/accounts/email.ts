@@ -17,3 +17,9 @@ export function addressOf(entry: string): string | undefined {
   if (text === '') return '';
   return isWellFormedEmail(text) ? text : undefined;
 }
+
+/** The `email` field of a request body: absent when the entry counts as no address. */
+export function emailField(entry: string): { email?: string } {
+  const email = addressOf(entry);
+  return email === undefined ? {} : { email };
+}

@@ -71,10 +71,13 @@ describe('ScreenCache', () => {
     return h;
   }
 
-  /** Shows a screen again: what the router does when the strategy has one. */
+  /** Shows a screen again as the router does: it takes the kept handle, then lets go of it. */
   function show(address: string): DetachedRouteHandle | null {
     const route = screenAt(address);
-    return cache.shouldAttach(route) ? cache.retrieve(route) : null;
+    if (!cache.shouldAttach(route)) return null;
+    const kept = cache.retrieve(route);
+    cache.store(route, null);
+    return kept;
   }
 
   it('keys screens by their full address', () => {
@@ -87,6 +90,15 @@ describe('ScreenCache', () => {
     const kept = leave('posts');
 
     expect(show('posts')).toBe(kept);
+  });
+
+  it('keeps a screen shown again alive', () => {
+    const kept = leave('home');
+
+    expect(show('home')).toBe(kept);
+
+    expect(destroyed(kept)).toBe(false);
+    expect(leave('home')).not.toBe(kept);
   });
 
   it('keeps neither the frame nor a screen that asks not to be kept', () => {

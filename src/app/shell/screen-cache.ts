@@ -54,10 +54,12 @@ export class ScreenCache extends RouteReuseStrategy {
   store(route: ActivatedRouteSnapshot, handle: DetachedRouteHandle | null): void {
     const key = addressOf(route);
     const previous = this.kept.get(key);
+    // The router forgets a handle just before it attaches it again (after `retrieve`).
+    const reattached = this.shown.has(key);
     this.kept.delete(key);
     this.shown.delete(key);
     if (!handle) {
-      if (previous) destroyDetachedRouteHandle(previous);
+      if (previous && !reattached) destroyDetachedRouteHandle(previous);
       return;
     }
     this.kept.set(key, handle);

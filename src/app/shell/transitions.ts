@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { ViewTransitionInfo } from '@angular/router';
+import type { ActivatedRouteSnapshot, ViewTransitionInfo } from '@angular/router';
 
 import { Navigation } from './navigation';
 import { DEFAULT_BACKWARD, DEFAULT_FORWARD, stateByName, type Transition } from './states';
@@ -11,16 +11,17 @@ const OPPOSITE: Readonly<Record<string, Transition['direction']>> = {
   down: 'up',
 };
 
-function leafState(info: ViewTransitionInfo): string | undefined {
-  let route = info.to;
+function leafState(snapshot: ActivatedRouteSnapshot): string | undefined {
+  let route = snapshot;
   while (route.firstChild) route = route.firstChild;
   return route.data['state'] as string | undefined;
 }
 
 /**
  * Chooses the look of a screen change for the View Transitions API: the target state's own
- * transition, run the opposite way when going back. The choice is handed to the style sheet through
- * attributes of the root element; a user who asks for reduced motion gets none.
+ * transition, or when going back the left state's own one run the opposite way. The choice is
+ * handed to the style sheet through attributes of the root element; a user who asks for reduced
+ * motion gets none.
  */
 export function onViewTransitionCreated(info: ViewTransitionInfo): void {
   const navigation = inject(Navigation);
@@ -29,7 +30,7 @@ export function onViewTransitionCreated(info: ViewTransitionInfo): void {
     return;
   }
   const back = navigation.direction === 'back';
-  const name = back ? undefined : leafState(info);
+  const name = leafState(back ? info.from : info.to);
   const own = name ? stateByName(name)?.transition : undefined;
   const base = own ?? (back ? DEFAULT_BACKWARD : DEFAULT_FORWARD);
   const direction = back && own?.direction ? OPPOSITE[own.direction] : base.direction;

@@ -88,6 +88,18 @@ describe('availability validators', () => {
     },
   );
 
+  it('shares the running request when the form checks the same value again', async () => {
+    const phone = phoneField();
+    phone.setValue('0612345678');
+
+    phone.updateValueAndValidity();
+    requests[0]?.answer.resolve({ status: true });
+    await settle();
+
+    expect(requests).toHaveLength(1);
+    expect(phone.valid).toBe(true);
+  });
+
   it("does not put an old answer's mark on a value typed since", async () => {
     const phone = phoneField();
     phone.setValue('0612345678');

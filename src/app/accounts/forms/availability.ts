@@ -30,31 +30,47 @@ function withMark(
  * `current` (the user's own number or address) passes on the next turn without a request. Any other
  * value is sent with `check`: the field is pending until the answer, passes when the request
  * succeeds and fails when it fails; the backend's verdict becomes the mark
- * {@link AVAILABILITY_MARK_DELAY_MS} after the answer, unless the value has changed by then.
+ * {@link AVAILABILITY_MARK_DELAY_MS} after the answer, unless the value has changed by then. The
+ * same value checked again while its request runs (the form re-validating itself) shares that
+ * request.
  */
 export function availabilityValidator(
   mark: AvailabilityMark,
   check: (value: string) => Promise<BackendRecord>,
   current?: string | null,
 ): AsyncValidatorFn {
+  let running: { readonly value: string; readonly answer: Promise<BackendRecord> } | null = null;
+
+  const send = (control: AbstractControl, value: string): Promise<BackendRecord> => {
+    const answer = check(value);
+    running = { value, answer };
+    const done = (): void => {
+      if (running?.answer === answer) running = null;
+    };
+    answer.then((verdict) => {
+      done();
+      setTimeout(() => {
+        const superseded = String(control.value ?? '') !== value || control.pending;
+        if (superseded || verdict['status'] === true) return;
+        control.setErrors(withMark(control.errors, mark, 'taken'));
+      }, AVAILABILITY_MARK_DELAY_MS);
+    }, done);
+    return answer;
+  };
+
   return async (control: AbstractControl): Promise<ValidationErrors | null> => {
     const value = String(control.value ?? '');
     if (current !== undefined && current !== null && value === current) {
       await nextTurn();
       return null;
     }
-    let answer: BackendRecord;
+    const answer = running?.value === value ? running.answer : send(control, value);
     try {
-      answer = await check(value);
+      await answer;
+      return null;
     } catch {
       return { [mark]: 'unchecked' satisfies AvailabilityVerdict };
     }
-    setTimeout(() => {
-      const superseded = String(control.value ?? '') !== value || control.pending;
-      if (superseded || answer['status'] === true) return;
-      control.setErrors(withMark(control.errors, mark, 'taken'));
-    }, AVAILABILITY_MARK_DELAY_MS);
-    return null;
   };
 }
 

@@ -11,7 +11,7 @@ import { Navigation } from '../../shell/navigation';
 import { RootContext } from '../../shell/root-context';
 import type { ScreenLifecycle } from '../../shell/screen';
 import { PersistentStore } from '../../shell/store';
-import { addressOf } from '../email';
+import { emailField } from '../email';
 import { addAccountIcons } from '../icons';
 import { storedLanguage } from '../language';
 
@@ -57,7 +57,7 @@ export class ResetPasswordCtrl implements ScreenLifecycle {
     const sent = await this.reset
       .request({
         locale: storedLanguage(this.store),
-        email: addressOf(this.form.controls.email.value),
+        ...emailField(this.form.controls.email.value),
       })
       .then(
         (answer) => answer['status'] === true,

@@ -16,7 +16,7 @@ import { RootContext } from '../../shell/root-context';
 import type { ScreenLifecycle } from '../../shell/screen';
 import { settings } from '../../shell/settings';
 import { PersistentStore } from '../../shell/store';
-import { addressOf } from '../email';
+import { emailField } from '../email';
 import { FacebookSignIn } from '../facebook/facebook-sign-in';
 import { addAccountIcons } from '../icons';
 import { storedLanguage } from '../language';
@@ -94,7 +94,7 @@ export class SignInCtrl implements ScreenLifecycle {
     const { email, password, rememberMe } = this.form.getRawValue();
     void this.dialogs.showLoading();
     const outcome = await this.login
-      .check({ locale: storedLanguage(this.store), email: addressOf(email), password, rememberMe })
+      .check({ locale: storedLanguage(this.store), ...emailField(email), password, rememberMe })
       .then(
         (answer) => (isSignedInAnswer(answer) ? answer : lettingNobodyIn(answer)),
         (error: unknown) => toFailure(error),

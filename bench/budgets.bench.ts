@@ -1,0 +1,566 @@
+// The performance budgets, measured on the demo build: the JavaScript of the first load, the heap
+// over many screen changes, and the main-thread tasks while a long list renders.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUTPUT = 'dist/bench';
+const BROWSER_DIR = join(ROOT, OUTPUT, 'browser');
+
+/** Served on this port, the app talks to the demo backend under /preprod/. */
+const PREVIEW_PORT = 8100;
+/** Used when the preview port is taken: the app then has no backend, so only the list is measured. */
+const FALLBACK_PORT = 8177;
+
+const BUDGET = { initialKb: 120, heapGrowthPercent: 20, longTaskMs: 50 } as const;
+const NAVIGATIONS = 200;
+const WARMUP_NAVIGATIONS = 20;
+const LIST_ROWS = 1000;
+
+const STEP_TIMEOUT_MS = {
+  build: 300_000,
+  serverStart: 60_000,
+  appStart: 60_000,
+  navigations: 600_000,
+  list: 120_000,
+} as const;
+/** Longest wait for one action in the page (a click, a screen change). */
+const ACTION_TIMEOUT_MS = 15_000;
+/** Time left to the page for what a screen change or a render sets off (requests, layout). */
+const SETTLE_MS = 1000;
+
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+declare global {
+  interface Window {
+    __cvLongTasks?: LongTask[];
+  }
+}
+
+// ---- Printing ----------------------------------------------------------------------------------
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
+
+function report(label: string, figure: string, budget?: { text: string; ok: boolean }): void {
+  const verdict = budget ? `   [budget ${budget.text}: ${budget.ok ? 'ok' : 'over'}]` : '';
+  console.log(`  ${label}: ${figure}${verdict}`);
+}
+
+const note = (text: string): void => console.log(`  note: ${text}`);
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+
+/**
+ * Runs one measurement within its time; a failure is printed and ends that measurement only. The
+ * body is told through the signal when its time is up, so that it stops at its next step.
+ */
+async function step(
+  title: string,
+  ms: number,
+  body: (signal: AbortSignal) => Promise<void>,
+): Promise<boolean> {
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`it took longer than ${ms / 1000} s`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    await Promise.race([body(controller.signal), timeout]);
+    return true;
+  } catch (error) {
+    report(title, `not measured (${messageOf(error)})`);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// ---- Processes ---------------------------------------------------------------------------------
+
+const bin = (name: string): string => join(ROOT, 'node_modules', '.bin', name);
+
+/** Runs a command from the repository root; fails with the end of its output when it fails. */
+function runCommand(command: string, args: readonly string[], timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer): void => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else {
+        const tail = output.trim().split('\n').slice(-5).join(' | ');
+        reject(new Error(`${command} ${args.join(' ')} ended with ${code ?? signal}: ${tail}`));
+      }
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+interface DemoServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Starts the demo backend on the port, serving the bench build, and waits until it answers. */
+async function startServer(port: number): Promise<DemoServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CORVALE_TEST_MODE: '1',
+      CORVALE_DIST: join(OUTPUT, 'browser'),
+      LOG_LEVEL: 'warn',
+    },
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString()).slice(-2000);
+  });
+  const server: DemoServer = { url: `http://127.0.0.1:${port}`, stop: () => stopProcess(child) };
+  const deadline = Date.now() + STEP_TIMEOUT_MS.serverStart;
+  try {
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) {
+        throw new Error(`the demo server stopped at start: ${errors.trim().split('\n').pop()}`);
+      }
+      const answer = await fetch(`${server.url}/`).catch(() => undefined);
+      if (answer?.ok) return server;
+      await sleep(250);
+    }
+    throw new Error('the demo server did not answer in time');
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+// ---- 1. Initial JavaScript ---------------------------------------------------------------------
+
+interface BuildStats {
+  readonly outputs: Record<string, { readonly imports?: readonly BuildImport[] }>;
+}
+
+interface BuildImport {
+  readonly path: string;
+  readonly kind: string;
+}
+
+function isBuildStats(value: unknown): value is BuildStats {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'outputs' in value &&
+    typeof value.outputs === 'object' &&
+    value.outputs !== null
+  );
+}
+
+const withoutDotSlash = (path: string): string => path.replace(/^\.\//, '');
+
+/** The scripts the page loads at once: its script elements and its module preloads. */
+function entryScripts(html: string): string[] {
+  const files = new Set<string>();
+  for (const [tag, name = ''] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const attributes = new Map(
+      [...tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map(
+        ([, key = '', double, single]) => [key.toLowerCase(), double ?? single ?? ''],
+      ),
+    );
+    const isScript = name.toLowerCase() === 'script';
+    const file = isScript
+      ? attributes.get('src')
+      : attributes.get('rel') === 'modulepreload'
+        ? attributes.get('href')
+        : undefined;
+    if (file && !/^[a-z]+:|^\/\//i.test(file)) files.add(withoutDotSlash(file));
+  }
+  return [...files];
+}
+
+/** The entry scripts and everything they import statically, after the build's stats. */
+function staticClosure(entries: readonly string[], stats: BuildStats): string[] {
+  const found = new Set<string>();
+  const pending = [...entries];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    const output = stats.outputs[file];
+    if (!output) throw new Error(`${file} is not in the build's stats`);
+    for (const { path, kind } of output.imports ?? []) {
+      if (kind === 'import-statement') pending.push(withoutDotSlash(path));
+    }
+  }
+  return [...found].sort();
+}
+
+function transferSizes(content: Buffer): { gzip: number; brotli: number } {
+  return {
+    gzip: gzipSync(content, { level: 9 }).length,
+    brotli: brotliCompressSync(content, {
+      params: {
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }).length,
+  };
+}
+
+async function initialJavaScript(): Promise<void> {
+  const started = Date.now();
+  await runCommand(
+    bin('ng'),
+    ['build', '--configuration', 'demo', '--stats-json', '--output-path', OUTPUT],
+    STEP_TIMEOUT_MS.build,
+  );
+  note(`demo build written to ${OUTPUT} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  const html = await readFile(join(BROWSER_DIR, 'index.html'), 'utf8');
+  const stats: unknown = JSON.parse(await readFile(join(ROOT, OUTPUT, 'stats.json'), 'utf8'));
+  if (!isBuildStats(stats)) throw new Error('the build stats have no outputs');
+  const entries = entryScripts(html);
+  if (entries.length === 0) throw new Error('index.html loads no script');
+  const files = staticClosure(entries, stats);
+
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const content = await readFile(join(BROWSER_DIR, file));
+    const sizes = transferSizes(content);
+    raw += content.length;
+    gzip += sizes.gzip;
+    brotli += sizes.brotli;
+  }
+  report(
+    'initial JavaScript, gzip -9',
+    `${kB(gzip)} (${files.length} files: ${entries.length} named in index.html and their static imports; ${kB(raw)} raw)`,
+    { text: `≤ ${BUDGET.initialKb} kB`, ok: gzip <= BUDGET.initialKb * 1000 },
+  );
+  report('initial JavaScript, brotli', kB(brotli), {
+    text: `≤ ${BUDGET.initialKb} kB`,
+    ok: brotli <= BUDGET.initialKb * 1000,
+  });
+}
+
+// ---- 2. Heap over navigations ------------------------------------------------------------------
+
+/** Before the app starts: the stored language, and a record of every long main-thread task. */
+function prepareContext(): void {
+  if (!sessionStorage.getItem('cv-bench-seeded')) {
+    sessionStorage.setItem('cv-bench-seeded', '1');
+    localStorage.setItem('language', JSON.stringify('fr'));
+    localStorage.setItem('locale', JSON.stringify('fr_FR'));
+  }
+  const tasks: LongTask[] = [];
+  window.__cvLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Drives the side menu of the app's frame. */
+class SideMenu {
+  private readonly toggle: Locator;
+  private readonly panel: Locator;
+  /** The entries that open a content screen (signing out would leave the frame). */
+  readonly entries: Locator;
+
+  constructor(private readonly page: Page) {
+    this.toggle = page.locator('.cv-navbar .c-hamburger');
+    this.panel = page.locator('ion-menu .menu-inner');
+    this.entries = page
+      .locator('ion-menu .cv-menu-entry')
+      .filter({ hasNot: page.locator('.i-logout') });
+  }
+
+  async ready(): Promise<void> {
+    await this.toggle.waitFor({ state: 'visible' });
+  }
+
+  /** Opens the menu, chooses the entry, and waits until its screen is shown and the menu shut. */
+  async choose(entry: Locator): Promise<void> {
+    await this.toggle.click();
+    await entry.waitFor({ state: 'visible' });
+    const label = (await entry.innerText()).trim();
+    await entry.click();
+    await this.page.waitForFunction(
+      ([selector, expected]) => document.querySelector(selector)?.textContent?.trim() === expected,
+      ['.cv-navbar .cv-navbar-title', label] as const,
+    );
+    await this.panel.waitFor({ state: 'hidden' });
+  }
+}
+
+/** The heap in use once the garbage has been collected. */
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function heapOverNavigations(page: Page, menu: SideMenu, signal: AbortSignal): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const count = await menu.entries.count();
+  if (count < 2) throw new Error(`the side menu has ${count} content entries`);
+
+  const started = Date.now();
+  let warm = 0;
+  for (let i = 1; i <= NAVIGATIONS; i++) {
+    signal.throwIfAborted();
+    await menu.choose(menu.entries.nth(i % count));
+    if (i === WARMUP_NAVIGATIONS) {
+      await sleep(SETTLE_MS);
+      warm = await usedHeap(cdp);
+    }
+  }
+  await sleep(SETTLE_MS);
+  const end = await usedHeap(cdp);
+  await cdp.detach();
+
+  const growth = ((end - warm) / warm) * 100;
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  note(`${NAVIGATIONS} navigations through ${count} side-menu entries in ${seconds} s`);
+  report(`heap after ${WARMUP_NAVIGATIONS} navigations (warm-up)`, MB(warm));
+  report(`heap after ${NAVIGATIONS} navigations`, MB(end));
+  report(
+    `heap growth over the last ${NAVIGATIONS - WARMUP_NAVIGATIONS} navigations`,
+    `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+    { text: `stable, < ${BUDGET.heapGrowthPercent} %`, ok: growth < BUDGET.heapGrowthPercent },
+  );
+}
+
+// ---- 3. Long tasks while a long list renders ---------------------------------------------------
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+async function longTasksSince(page: Page, since: number): Promise<LongTask[]> {
+  await sleep(SETTLE_MS);
+  return page.evaluate(
+    (from) => (window.__cvLongTasks ?? []).filter((task) => task.start >= from),
+    since,
+  );
+}
+
+/** The most children any element of the shown screen has: the length of its longest list. */
+function longestList(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const screen = [...document.querySelectorAll('.cv-screens > .ion-page')].find((element) =>
+      element.checkVisibility(),
+    );
+    if (!screen) return 0;
+    return Math.max(0, ...[...screen.querySelectorAll('*')].map((e) => e.children.length));
+  });
+}
+
+/**
+ * Builds the rows of a results list into the content of the shown screen in one task, as a list
+ * rendered in one pass does, and resolves once the browser has painted them.
+ */
+function injectRows(page: Page, rows: number): Promise<number> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const screen = [...document.querySelectorAll('.cv-screens > .ion-page')].find((element) =>
+          element.checkVisibility(),
+        );
+        const host = screen?.querySelector('ion-content') ?? screen ?? document.body;
+        setTimeout(() => {
+          const start = performance.now();
+          const list = document.createElement('div');
+          list.className = 'cv-bench-rows';
+          for (let i = 0; i < count; i++) {
+            const row = document.createElement('div');
+            row.style.cssText =
+              'display:flex;align-items:center;gap:8px;padding:8px 16px;border-bottom:1px solid #ddd';
+            const date = document.createElement('time');
+            date.textContent = `${(i % 28) + 1}/${(i % 12) + 1}`;
+            const home = document.createElement('span');
+            home.style.flex = '1';
+            home.textContent = `Équipe ${i}`;
+            const score = document.createElement('strong');
+            score.textContent = `${i % 4} - ${i % 3}`;
+            const away = document.createElement('span');
+            away.style.cssText = 'flex:1;text-align:end';
+            away.textContent = `Équipe ${i + 1}`;
+            row.append(date, home, score, away);
+            list.append(row);
+          }
+          host.append(list);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(performance.now() - start)),
+          );
+        });
+      }),
+    rows,
+  );
+}
+
+function reportLongTasks(label: string, tasks: readonly LongTask[]): void {
+  const longest = Math.max(0, ...tasks.map((task) => task.duration));
+  report(
+    label,
+    tasks.length === 0
+      ? `no task over ${BUDGET.longTaskMs} ms`
+      : `${tasks.length} task(s) over ${BUDGET.longTaskMs} ms, longest ${longest.toFixed(0)} ms`,
+    { text: `no task over ${BUDGET.longTaskMs} ms`, ok: tasks.length === 0 },
+  );
+}
+
+async function longTasksOfList(page: Page, menu: SideMenu | undefined): Promise<void> {
+  const resultsEntry = page.locator('ion-menu .cv-menu-entry').filter({
+    has: page.locator('.i-results'),
+  });
+  const before = await pageNow(page);
+  if (menu) await menu.choose(resultsEntry);
+  else await page.goto('/app/results');
+  const screenTasks = await longTasksSince(page, before);
+  const rows = await longestList(page);
+  if (rows >= LIST_ROWS) {
+    reportLongTasks(`long tasks while the Results screen renders its ${rows} rows`, screenTasks);
+    return;
+  }
+  report(
+    'long tasks while the Results screen opens',
+    `${screenTasks.length} over ${BUDGET.longTaskMs} ms (its longest list has ${rows} rows)`,
+  );
+  note(`no screen shows a ${LIST_ROWS}-row list yet: the next figure is a stand-in`);
+  const start = await pageNow(page);
+  const renderMs = await injectRows(page, LIST_ROWS);
+  const tasks = await longTasksSince(page, start);
+  report(
+    `stand-in: ${LIST_ROWS} rows built into the Results screen and painted`,
+    `in ${renderMs.toFixed(0)} ms`,
+  );
+  reportLongTasks(`stand-in: long tasks while ${LIST_ROWS} DOM rows render`, tasks);
+}
+
+// ---- The browser measurements --------------------------------------------------------------------
+
+async function inBrowser(): Promise<void> {
+  const full = await portIsFree(PREVIEW_PORT);
+  if (!full) {
+    note(
+      `port ${PREVIEW_PORT} is in use: the heap over navigations is not measured ` +
+        '(the app reaches its backend on that port only)',
+    );
+    if (!(await portIsFree(FALLBACK_PORT))) {
+      note(`port ${FALLBACK_PORT} is in use too: the long tasks are not measured either`);
+      return;
+    }
+  }
+
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const port = full ? PREVIEW_PORT : FALLBACK_PORT;
+    const started = await step('demo server', STEP_TIMEOUT_MS.serverStart, async () => {
+      server = await startServer(port);
+    });
+    if (!started || !server) return;
+    const { url } = server;
+    if (full) {
+      // Full-screen advertisements hide the navigation bar, and so the side menu.
+      const answer = await fetch(`${url}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'banners', fault: 'shape' }),
+      }).catch(() => undefined);
+      if (!answer?.ok) note('the banners could not be switched off');
+    }
+
+    browser = await chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      headless: true,
+    });
+    const context = await browser.newContext({
+      baseURL: url,
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(prepareContext);
+    const page = await context.newPage();
+    page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    let pageErrors = 0;
+    page.on('pageerror', () => pageErrors++);
+
+    const menu = full ? new SideMenu(page) : undefined;
+    const opened = await step('app start', STEP_TIMEOUT_MS.appStart, async () => {
+      await page.goto('/app/home');
+      await menu?.ready();
+    });
+    if (!opened) return;
+    if (menu) {
+      await step('heap over navigations', STEP_TIMEOUT_MS.navigations, (signal) =>
+        heapOverNavigations(page, menu, signal),
+      );
+    }
+    await step('long tasks while a list renders', STEP_TIMEOUT_MS.list, () =>
+      longTasksOfList(page, menu),
+    );
+    if (pageErrors > 0) note(`the page reported ${pageErrors} uncaught error(s) during the run`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+  }
+}
+
+/** Measures every budget and prints each figure with its budget; a missed budget is printed only. */
+export default async function run(): Promise<void> {
+  console.log(`Budgets (the demo build, Chromium without CPU throttling)`);
+  const built = await step('initial JavaScript', STEP_TIMEOUT_MS.build + 60_000, () =>
+    initialJavaScript(),
+  );
+  if (!built) {
+    note('without a build the browser measurements are skipped');
+    return;
+  }
+  await inBrowser();
+}

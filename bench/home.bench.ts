@@ -1,0 +1,119 @@
+// The home screen with all five answers: how long from the last answer until the four carousels
+// are rebuilt and shown, and which main-thread tasks over 50 ms run meanwhile.
+import type { Browser, Page } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
+
+import {
+  BASE_URL,
+  LONG_TASK_MS,
+  longTasksBetween,
+  median,
+  msText,
+  phonePage,
+  runAlone,
+  withDemoApp,
+} from './editorial-harness';
+
+const ROUNDS = 8;
+/** The blocks raise their rebuild flags this long after their data arrived (by design). */
+const REBUILD_DELAY_MS = 500;
+const HOME_REQUESTS = /\/api\/v1\/(posts|videos|photos|matches|liveChannels)$/;
+
+declare global {
+  interface Window {
+    /** The frames in which a carousel block was (re)built, in page time. */
+    __cvBenchCarousels?: number[];
+  }
+}
+
+interface Round {
+  readonly rebuiltMs: number;
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+}
+
+async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Round> {
+  const { context, page } = await phonePage(browser);
+  try {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      window.__cvBenchCarousels = frames;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof Element && node.classList.contains('cv-home-carousel')) {
+              requestAnimationFrame(() => frames.push(performance.now()));
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${BASE_URL}/app/home`);
+    // Four blocks built empty, then rebuilt once their data are in.
+    await page.waitForFunction(() => (window.__cvBenchCarousels?.length ?? 0) >= 8, null, {
+      timeout: 30_000,
+    });
+    return await measureRound(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureRound(page: Page): Promise<Round> {
+  const { lastAnswer, rebuilt, answers } = await page.evaluate((pattern) => {
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return {
+      answers: requests.length,
+      lastAnswer: Math.max(...requests),
+      rebuilt: Math.max(...(window.__cvBenchCarousels ?? [])),
+    };
+  }, HOME_REQUESTS.source);
+  if (answers < 5) throw new Error(`the home screen sent ${answers} of its five requests`);
+  const tasks = await longTasksBetween(page, lastAnswer, rebuilt);
+  return {
+    rebuiltMs: rebuilt - lastAnswer,
+    longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).length,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+  };
+}
+
+function summary(label: string, rounds: readonly Round[]): string[] {
+  const rebuilt = rounds.map((round) => round.rebuiltMs);
+  const longest = Math.max(...rounds.map((round) => round.longestTaskMs));
+  const over = rounds.reduce((sum, round) => sum + round.longTasks, 0);
+  return [
+    `${label}: last answer → four carousels rebuilt and painted: median ${msText(median(rebuilt))}, ` +
+      `max ${msText(Math.max(...rebuilt))} (${rounds.length} loads; ${REBUILD_DELAY_MS} ms of it is ` +
+      `the rebuild delay), of which work after the delay: median ` +
+      `${msText(Math.max(0, median(rebuilt) - REBUILD_DELAY_MS))}`,
+    `  main-thread tasks over ${LONG_TASK_MS} ms meanwhile: ${over} (longest task ${msText(longest)})` +
+      `   [target: none over ${LONG_TASK_MS} ms: ${over === 0 ? 'ok' : 'over'}]`,
+  ];
+}
+
+/** `npm run bench` entry: the figures, one line each. */
+export default async function benchHome(): Promise<string[]> {
+  return withDemoApp(async (browser) => {
+    const lines: string[] = [];
+    for (const [label, slowdown] of [
+      ['desktop CPU', 1],
+      ['CPU slowed 4× (a mid-range phone)', 4],
+    ] as const) {
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown));
+      lines.push(...summary(label, rounds));
+    }
+    return lines;
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runAlone('Home screen', benchHome);
+}
