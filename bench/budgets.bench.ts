@@ -281,10 +281,8 @@ async function initialJavaScript(): Promise<void> {
     `${kB(gzip)} (${files.length} files: ${entries.length} named in index.html and their static imports; ${kB(raw)} raw)`,
     { text: `≤ ${BUDGET.initialKb} kB`, ok: gzip <= BUDGET.initialKb * 1000 },
   );
-  report('initial JavaScript, brotli', kB(brotli), {
-    text: `≤ ${BUDGET.initialKb} kB`,
-    ok: brotli <= BUDGET.initialKb * 1000,
-  });
+  // The budget is held to gzip, which every host serves; brotli is what a host that has it sends.
+  report('initial JavaScript, brotli (reference)', kB(brotli));
 }
 
 // ---- 2. Heap over navigations ------------------------------------------------------------------
@@ -458,18 +456,23 @@ async function longTasksOfList(page: Page, menu: SideMenu | undefined): Promise<
   const resultsEntry = page.locator('ion-menu .cv-menu-entry').filter({
     has: page.locator('.i-results'),
   });
-  const before = await pageNow(page);
-  if (menu) await menu.choose(resultsEntry);
-  else await page.goto('/app/results');
-  const screenTasks = await longTasksSince(page, before);
+  // Without the side menu the page was opened on the Results screen: its tasks count from the start.
+  let since = 0;
+  if (menu) {
+    since = await pageNow(page);
+    await menu.choose(resultsEntry);
+  }
+  const screenTasks = await longTasksSince(page, since);
   const rows = await longestList(page);
   if (rows >= LIST_ROWS) {
     reportLongTasks(`long tasks while the Results screen renders its ${rows} rows`, screenTasks);
     return;
   }
   report(
-    'long tasks while the Results screen opens',
-    `${screenTasks.length} over ${BUDGET.longTaskMs} ms (its longest list has ${rows} rows)`,
+    menu
+      ? 'long tasks while the Results screen opens'
+      : 'long tasks while the app starts on Results',
+    `${screenTasks.length} over ${BUDGET.longTaskMs} ms (its longest list has ${rows} row${rows === 1 ? '' : 's'})`,
   );
   note(`no screen shows a ${LIST_ROWS}-row list yet: the next figure is a stand-in`);
   const start = await pageNow(page);
@@ -533,7 +536,7 @@ async function inBrowser(): Promise<void> {
 
     const menu = full ? new SideMenu(page) : undefined;
     const opened = await step('app start', STEP_TIMEOUT_MS.appStart, async () => {
-      await page.goto('/app/home');
+      await page.goto(menu ? '/app/home' : '/app/results');
       await menu?.ready();
     });
     if (!opened) return;

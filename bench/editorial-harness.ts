@@ -120,7 +120,9 @@ export async function withDemoApp<T>(measure: (browser: Browser) => Promise<T>):
  * A phone-sized page with the stored language of a signed-in French user, whose long tasks are
  * recorded from its start.
  */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(() => {
     for (const [key, value] of Object.entries({
@@ -150,7 +152,9 @@ export async function longTasksBetween(page: Page, from: number, to: number): Pr
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
 export const msText = (value: number): string => `${value.toFixed(1)} ms`;

@@ -1,5 +1,7 @@
 // The home screen with all five answers: how long from the last answer until the four carousels
-// are rebuilt and shown, and which main-thread tasks over 50 ms run meanwhile.
+// are rebuilt and shown, and which main-thread tasks over 50 ms run meanwhile. Measured twice: on a
+// cold start, where the answers arrive while the app's own start-up task still runs, and with the
+// answers held until the app has started, which times the home screen's own work alone.
 import type { Browser, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 
@@ -14,7 +16,7 @@ import {
   withDemoApp,
 } from './editorial-harness';
 
-const ROUNDS = 8;
+const ROUNDS = 6;
 /** The blocks raise their rebuild flags this long after their data arrived (by design). */
 const REBUILD_DELAY_MS = 500;
 const HOME_REQUESTS = /\/api\/v1\/(posts|videos|photos|matches|liveChannels)$/;
@@ -32,12 +34,21 @@ interface Round {
   readonly longestTaskMs: number;
 }
 
-async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Round> {
+/** Long enough for the app to have started, on the desktop CPU. */
+const HOLD_MS = 2000;
+
+async function oneRound(browser: Browser, cpuSlowdown: number, hold: boolean): Promise<Round> {
   const { context, page } = await phonePage(browser);
   try {
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    if (hold) {
+      await page.route(HOME_REQUESTS, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, HOLD_MS * cpuSlowdown));
+        await route.continue();
+      });
     }
     await page.addInitScript(() => {
       const frames: number[] = [];
@@ -102,13 +113,18 @@ function summary(label: string, rounds: readonly Round[]): string[] {
 export default async function benchHome(): Promise<string[]> {
   return withDemoApp(async (browser) => {
     const lines: string[] = [];
-    for (const [label, slowdown] of [
+    for (const [cpu, slowdown] of [
       ['desktop CPU', 1],
       ['CPU slowed 4× (a mid-range phone)', 4],
     ] as const) {
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown));
-      lines.push(...summary(label, rounds));
+      for (const [when, hold] of [
+        ['answers after start-up', true],
+        ['cold start', false],
+      ] as const) {
+        const rounds: Round[] = [];
+        for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown, hold));
+        lines.push(...summary(`${cpu}, ${when}`, rounds));
+      }
     }
     return lines;
   });

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEMO_ACCOUNT,
-  expect,
-  pauseClock,
-  seedStore,
-  storedLanguage,
-  test,
-  visibleScreen,
-} from './fixtures';
+import { openAccountScreen, storedValues } from './accounts-support';
+import { DEMO_ACCOUNT, expect, pauseClock, test, visibleScreen } from './fixtures';
 
 /** The demo account's mobile number, which no one else may take. */
 const DEMO_PHONE = '0555123456';
 
-async function openSignUp(page: Page): Promise<void> {
-  await seedStore(page, storedLanguage.fr);
-  await page.goto('/sign-up');
-  await expect(visibleScreen(page).getByRole('heading', { name: 'Inscription' })).toBeVisible();
-}
+const openSignUp = (page: Page) => openAccountScreen(page, '/sign-up', 'Inscription');
 
 /** A field's message or ok text, below it. */
 function feedback(page: Page, label: string) {
@@ -159,14 +148,10 @@ test('a new user signs up and lands on the sign-in screen', async ({ page }) => 
   await alert.getByRole('button', { name: 'Ok' }).click();
 
   await expect(page).toHaveURL(/\/sign-in$/);
-  const stored = await page.evaluate(() => ({
-    token: localStorage.getItem('access_token'),
-    user: JSON.parse(localStorage.getItem('user') ?? 'null') as { email?: string } | null,
-    password: localStorage.getItem('password'),
-  }));
-  expect(stored.token).toBeTruthy();
-  expect(stored.user?.email).toBe(email);
-  expect(stored.password).toBeNull();
+  const stored = await storedValues(page);
+  expect(stored['access_token']).toBeTruthy();
+  expect(JSON.parse(stored['user'] ?? '{}')).toMatchObject({ email, firstName: 'Amel' });
+  expect(Object.values(stored).join()).not.toContain('Corvale2026');
 
   // The new account signs in.
   const signIn = visibleScreen(page);

@@ -19,7 +19,8 @@ declare global {
 
 /**
  * Every test runs in a fresh browser context (so with an empty store) and fails on any console
- * error or uncaught page error.
+ * error or uncaught page error still in `pageErrors` when it ends; a test that causes errors on
+ * purpose (a request failed by a backend fault) removes them from that list.
  */
 export const test = base.extend<{ pageErrors: string[]; backendFaults: void }>({
   // The demo backend's fault switches hold for one test only.

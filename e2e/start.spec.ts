@@ -49,6 +49,7 @@ test.describe('first launch', () => {
     await expect(page).toHaveURL(/\/select-language$/);
     const selection = visibleScreen(page);
     await expect(selection.getByRole('heading')).toHaveText('اختر اللغة');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(selection.getByRole('option', { name: ARABIC.ar })).toHaveAttribute(
       'aria-selected',
       'true',

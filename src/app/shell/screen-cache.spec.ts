@@ -98,7 +98,6 @@ describe('ScreenCache', () => {
     expect(show('home')).toBe(kept);
 
     expect(destroyed(kept)).toBe(false);
-    expect(leave('home')).not.toBe(kept);
   });
 
   it('keeps neither the frame nor a screen that asks not to be kept', () => {

@@ -153,7 +153,7 @@ export class ProfileCtrl implements ScreenLifecycle {
       return;
     }
     Object.assign(this.record, this.form.getRawValue());
-    const language = this.switchLanguage(this.record.language as Locale);
+    const language = await this.switchLanguage(this.record.language as Locale);
     this.birthDate.rebuild();
     const body = profileBody(this.record, language);
     void this.dialogs.showLoading();
@@ -175,13 +175,17 @@ export class ProfileCtrl implements ScreenLifecycle {
     this.restart.restart();
   }
 
-  /** The language switch of a submission, which stands whatever the save's outcome. */
-  private switchLanguage(locale: Locale): Language {
+  /**
+   * The language switch of a submission, which stands whatever the save's outcome. It is complete
+   * once the new language's texts are in, so that what follows speaks it.
+   */
+  private async switchLanguage(locale: Locale): Promise<Language> {
     const language = locale.slice(0, 2) as Language;
-    void this.translator.use(locale);
+    const switched = this.translator.use(locale);
     this.store.set('locale', locale);
     this.store.set('language', language);
     this.root.setLanguage(language);
+    await switched;
     return language;
   }
 

@@ -309,7 +309,13 @@ describe('HomeCtrl', () => {
       goalsHome: 2,
       goalsAway: 1,
     };
-    type Shown = { heading: string; line: string; score: string; live: string; bar: string };
+    interface Shown {
+      heading: string;
+      line: string;
+      score: string;
+      live: string;
+      bar: string;
+    }
 
     it.each<[string, Record<string, unknown>, Shown]>([
       [

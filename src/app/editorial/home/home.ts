@@ -146,8 +146,27 @@ export class HomeCtrl extends ContentScreen {
   /** The full load, also run by pull-to-refresh: its time is stored when it starts. */
   loadHome(event?: { readonly target: EventTarget | null }): void {
     this.refreshEnd.start(event);
-    for (const block of [this.posts, this.videos, this.photos, this.matches]) void block.load();
+    void this.loadPosts();
+    void this.loadVideos();
+    void this.loadPhotos();
+    void this.loadMatches();
     this.store.set(HOME_STAMP_KEY, nowSeconds());
+  }
+
+  loadPosts(): Promise<void> {
+    return this.posts.load();
+  }
+
+  loadVideos(): Promise<void> {
+    return this.videos.load();
+  }
+
+  loadPhotos(): Promise<void> {
+    return this.photos.load();
+  }
+
+  loadMatches(): Promise<void> {
+    return this.matches.load();
   }
 
   /** The featured live channel: once for the life of the screen, never stored. */

@@ -123,8 +123,11 @@ export class Banner implements OnInit {
     return typeof name === 'string' ? name : '';
   });
 
-  private rotation: ReturnType<typeof setInterval> | undefined;
-  private countdown: ReturnType<typeof setInterval> | undefined;
+  /** The rotation timer (period `bannerChange`). */
+  private stop: ReturnType<typeof setInterval> | undefined;
+  /** The countdown timer of a full-screen banner (period 1000 ms). */
+  private timerInterval: ReturnType<typeof setInterval> | undefined;
+  /** The close that follows the close mark. */
   private closing: ReturnType<typeof setTimeout> | undefined;
   /** This element hid the navigation bar and is the one to show it again. */
   private hidNavBar = false;
@@ -143,7 +146,7 @@ export class Banner implements OnInit {
       // Removed from its page while covering it (a condition of the page), not by a navigation,
       // whose start shows the bar again anyway.
       if (this.hidNavBar) this.root.hideNavBar.set(false);
-      this.stop();
+      this.stopTimers();
     });
   }
 
@@ -156,7 +159,7 @@ export class Banner implements OnInit {
       return;
     }
     void this.loadBanners();
-    this.rotation = setInterval(() => this.rotate(), settings.bannerChange);
+    this.stop = setInterval(() => this.rotate(), settings.bannerChange);
   }
 
   async loadBanners(): Promise<void> {
@@ -224,8 +227,8 @@ export class Banner implements OnInit {
     if (this.remainingTime() > 0) this.remainingTime.update((seconds) => seconds - 1);
     if (this.remainingTime() === 0) {
       this.time.set(CLOSE_MARK);
-      clearInterval(this.countdown);
-      this.countdown = undefined;
+      clearInterval(this.timerInterval);
+      this.timerInterval = undefined;
       this.closing = setTimeout(() => this.closeBanner(), CLOSE_DELAY_MS);
     } else {
       this.time.set(this.remainingTime());
@@ -271,7 +274,7 @@ export class Banner implements OnInit {
     this.full.set(true);
     this.remainingTime.set(seconds);
     this.time.set(seconds > 0 ? seconds : CLOSE_MARK);
-    this.countdown = setInterval(() => this.updateTimer(), COUNTDOWN_TICK_MS);
+    this.timerInterval = setInterval(() => this.updateTimer(), COUNTDOWN_TICK_MS);
     this.hidNavBar = true;
     this.root.hideNavBar.set(true);
   }
@@ -280,7 +283,7 @@ export class Banner implements OnInit {
   private hide(): void {
     this.showBanner.set(false);
     this.releaseNavBar();
-    this.stop();
+    this.stopTimers();
   }
 
   /** Shows the navigation bar again if this element hid it and its screen is still the one shown. */
@@ -291,15 +294,15 @@ export class Banner implements OnInit {
   }
 
   private stopRotation(): void {
-    clearInterval(this.rotation);
-    this.rotation = undefined;
+    clearInterval(this.stop);
+    this.stop = undefined;
   }
 
-  private stop(): void {
+  private stopTimers(): void {
     this.stopRotation();
-    clearInterval(this.countdown);
+    clearInterval(this.timerInterval);
     clearTimeout(this.closing);
-    this.countdown = undefined;
+    this.timerInterval = undefined;
     this.closing = undefined;
     this.due = false;
   }

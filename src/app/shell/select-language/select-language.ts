@@ -31,6 +31,8 @@ export class SelectLanguageCtrl implements ScreenLifecycle {
   private pending: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    // The page reads in the language its texts are in: right to left while they are Arabic.
+    this.root.setLanguage(this.locale().slice(0, 2));
     inject(DestroyRef).onDestroy(() => {
       if (this.pending !== null) clearTimeout(this.pending);
     });

@@ -1,0 +1,169 @@
+// The news list as it grows by infinite scroll: how long each appended page takes from its answer
+// until it is shown, up to and past 60 records, and which main-thread tasks over 50 ms run
+// meanwhile. The backend's news has fewer posts than that, so the list's pages are served here.
+import type { Browser, Page, Route } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
+
+import {
+  BASE_URL,
+  LONG_TASK_MS,
+  longTasksBetween,
+  median,
+  msText,
+  phonePage,
+  runAlone,
+  withDemoApp,
+} from './editorial-harness';
+
+const PAGE = 10;
+/** Load-mores measured: the sixth appends to a list of 60 records. */
+const LOAD_MORES = 6;
+const ROUNDS = 5;
+const TOTAL_POSTS = 1000;
+
+declare global {
+  interface Window {
+    /** Each time the list shows more posts: how many, and the frame it was painted in. */
+    __cvBenchPosts?: { count: number; at: number }[];
+  }
+}
+
+/** A page of posts shaped like the backend's, each with both language variants. */
+function postsPage(offset: number, limit: number): unknown[] {
+  return Array.from({ length: limit }, (_, i) => {
+    const id = TOTAL_POSTS - offset - i;
+    const title = `Article ${id} : le club communique`;
+    return {
+      id,
+      title,
+      titleFr: title,
+      titleAr: `الخبر ${id}: بلاغ النادي`,
+      typeName: 'Club',
+      typeNameFr: 'Club',
+      typeNameAr: 'النادي',
+      picture: `${BASE_URL}/media/img/post/${1 + (id % 30)}.svg`,
+      publishDate: '2026-04-30 09:00:00',
+    };
+  });
+}
+
+async function servePosts(route: Route): Promise<void> {
+  const body = (route.request().postDataJSON() ?? {}) as { offset?: number; limit?: number };
+  await route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify(postsPage(body.offset ?? 0, body.limit ?? PAGE)),
+  });
+}
+
+interface Append {
+  readonly records: number;
+  readonly ms: number;
+  readonly longestTaskMs: number;
+}
+
+async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]> {
+  const { context, page } = await phonePage(browser);
+  try {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.route(/\/api\/v1\/posts$/, servePosts);
+    await page.route(/\/api\/v1\/postsCount$/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: `{"inlineCount":${TOTAL_POSTS}}` }),
+    );
+    await page.addInitScript(() => {
+      const shown: { count: number; at: number }[] = [];
+      window.__cvBenchPosts = shown;
+      let last = 0;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('cv-posts .cv-post').length;
+        if (count <= last) return;
+        last = count;
+        requestAnimationFrame(() => shown.push({ count, at: performance.now() }));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${BASE_URL}/app/posts`);
+    await waitForPosts(page, PAGE);
+    const appends: Append[] = [];
+    for (let more = 1; more <= LOAD_MORES; more++) {
+      const records = PAGE * (more + 1);
+      await page
+        .locator('cv-posts ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await waitForPosts(page, records);
+      appends.push(await measureAppend(page, more, records));
+    }
+    return appends;
+  } finally {
+    await context.close();
+  }
+}
+
+function waitForPosts(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => (window.__cvBenchPosts ?? []).some((entry) => entry.count >= wanted),
+    count,
+    { timeout: 30_000 },
+  );
+}
+
+async function measureAppend(page: Page, more: number, records: number): Promise<Append> {
+  const { answered, shown } = await page.evaluate(
+    ([index, wanted]) => {
+      const lists = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('/api/v1/posts'))
+        .sort((a, b) => a.startTime - b.startTime);
+      const answer = lists[index] as PerformanceResourceTiming | undefined;
+      const frame = (window.__cvBenchPosts ?? []).find((entry) => entry.count >= wanted);
+      return { answered: answer?.responseEnd ?? Number.NaN, shown: frame?.at ?? Number.NaN };
+    },
+    [more, records] as const,
+  );
+  if (!Number.isFinite(answered) || !Number.isFinite(shown)) {
+    throw new Error(`load-more ${more} left no trace to measure`);
+  }
+  const tasks = await longTasksBetween(page, answered, shown);
+  return {
+    records,
+    ms: shown - answered,
+    longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+  };
+}
+
+function summary(label: string, rounds: readonly Append[][]): string[] {
+  const lines = [`${label} (${rounds.length} lists, answer → appended page painted):`];
+  for (let more = 0; more < LOAD_MORES; more++) {
+    const appends = rounds.map((round) => round[more]).filter((a): a is Append => !!a);
+    const times = appends.map((append) => append.ms);
+    const longest = Math.max(...appends.map((append) => append.longestTaskMs));
+    const records = appends[0]?.records ?? 0;
+    lines.push(
+      `  ${String(records - PAGE).padStart(2)} → ${records} records: median ${msText(median(times))}, ` +
+        `max ${msText(Math.max(...times))}; longest task ${msText(longest)}` +
+        (longest > LONG_TASK_MS ? `   [over ${LONG_TASK_MS} ms]` : ''),
+    );
+  }
+  return lines;
+}
+
+/** `npm run bench` entry: the figures, one line each. */
+export default async function benchNews(): Promise<string[]> {
+  return withDemoApp(async (browser) => {
+    const lines: string[] = [];
+    for (const [label, slowdown] of [
+      ['desktop CPU', 1],
+      ['CPU slowed 4× (a mid-range phone)', 4],
+    ] as const) {
+      const rounds: Append[][] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown));
+      lines.push(...summary(label, rounds));
+    }
+    return lines;
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runAlone('News list', benchNews);
+}

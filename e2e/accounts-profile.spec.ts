@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+
+import { allowFailedLoads, storedValues } from './accounts-support';
+import { expect, openSignedIn, test, visibleScreen } from './fixtures';
+
+const profile = (page: Page) => visibleScreen(page);
+
+test.beforeEach(async ({ page, request }) => {
+  await openSignedIn(page, request, 'fr', '/app/profile');
+  await expect(profile(page).getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
+});
+
+// The demo account is shared by every test: it gets its first state back.
+test.afterEach(async ({ request }) => {
+  await request.post('/__test__/reset');
+});
+
+test('the form starts from the signed-in user', async ({ page }) => {
+  const screen = profile(page);
+
+  await expect(screen.getByLabel('Prènom')).toHaveValue('Lina');
+  await expect(screen.getByLabel('Nom', { exact: true })).toHaveValue('Remparts');
+  await expect(screen.getByLabel('Femelle')).toBeChecked();
+  await expect(screen.getByLabel('Pays')).toHaveValue(/\b1$/);
+  await expect(screen.getByLabel('Pays').locator('option:checked')).toHaveText('Algérie');
+  const chosen = (label: string) =>
+    screen.getByLabel(label, { exact: true }).locator('option:checked');
+  await expect(chosen('Jour')).toHaveText('07');
+  await expect(chosen('Mois')).toHaveText('Avril');
+  await expect(chosen('An')).toHaveText('1995');
+  await expect(screen.getByLabel('Numéro de portable')).toHaveValue('0555123456');
+  await expect(screen.getByLabel('Langue').locator('option:checked')).toHaveText('Français');
+  await expect(screen.getByLabel('Email')).toHaveCount(0);
+});
+
+test('edited in French, saved in Arabic: the app restarts in Arabic on the profile screen', async ({
+  page,
+}) => {
+  const screen = profile(page);
+  await screen.getByLabel('Prènom').fill('Linette');
+  await screen.getByLabel('Langue').selectOption({ label: 'Arabe' });
+
+  await screen.getByRole('button', { name: 'Envoyer' }).click();
+
+  // The language switches at once, before the answer.
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('تأكيد');
+  await expect(alert).toContainText('تم تحديث ملفك الشخصي بنجاح');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const restarted = page.waitForEvent('load');
+  await alert.getByRole('button', { name: 'حسنًا' }).click();
+  await restarted;
+
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(profile(page).getByRole('heading', { name: 'ملفي الشخصي' })).toBeVisible();
+  await expect(profile(page).getByLabel('الشهر').locator('option:checked')).toHaveText('أفريل');
+  await expect(page.locator('ion-menu .cv-menu-header')).toContainText('Linette Remparts');
+
+  const stored = await storedValues(page);
+  expect(JSON.parse(stored['user'] ?? '{}')).toMatchObject({
+    firstName: 'Linette',
+    language: 'ar_DZ',
+    locale: 'ar',
+  });
+  expect(JSON.parse(stored['language'] ?? '""')).toBe('ar');
+});
+
+test('a failed save keeps the language switched and the user record as it was', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await request.post('/__test__/faults', { data: { endpoint: 'updateProfile', fault: '500' } });
+  const screen = profile(page);
+  await screen.getByLabel('Prènom').fill('Linette');
+  await screen.getByLabel('Langue').selectOption({ label: 'Arabe' });
+
+  await screen.getByRole('button', { name: 'Envoyer' }).click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('خطأ');
+  await expect(alert).toContainText('تعذّر تحديث ملفك الشخصي!');
+  await alert.getByRole('button', { name: 'حسنًا' }).click();
+
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(profile(page).getByRole('textbox').first()).toHaveValue('Linette');
+  await expect(page.locator('ion-menu .cv-menu-header')).toContainText('Lina Remparts');
+  expect(JSON.parse((await storedValues(page))['user'] ?? '{}')).toMatchObject({
+    firstName: 'Lina',
+  });
+  allowFailedLoads(pageErrors);
+});
+
+test('an empty first name is not sent: the field says why and gets the focus', async ({ page }) => {
+  const screen = profile(page);
+  await screen.getByLabel('Prènom').fill('');
+  await screen.getByLabel('Prènom').press('Enter');
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Vérifiez les champs du formulaire');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+
+  await expect(screen.getByText('Le prénom est obligatoire')).toBeVisible();
+  await expect(screen.getByLabel('Prènom')).toBeFocused();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+
+import { allowFailedLoads, openAccountScreen, storedValues } from './accounts-support';
+import {
+  DEMO_ACCOUNT,
+  expect,
+  pauseClock,
+  seedStore,
+  storedLanguage,
+  test,
+  visibleScreen,
+} from './fixtures';
+
+const LEAD = 'Merci de saisir votre email et votre mot de passe';
+const FAILURE = 'Email ou mot de passe incorrect. Veuillez réessayer.';
+
+const openSignIn = (page: Page, stored: Record<string, unknown> = {}) =>
+  openAccountScreen(page, '/sign-in', 'Connexion', { stored });
+
+const email = (page: Page) => visibleScreen(page).getByPlaceholder('Email');
+const password = (page: Page) => visibleScreen(page).getByPlaceholder('Mot de passe');
+const rememberMe = (page: Page) => visibleScreen(page).getByLabel('Se souvenir de mes accès');
+const signInButton = (page: Page) =>
+  visibleScreen(page).getByRole('button', { name: 'Connexion', exact: true });
+
+async function signIn(
+  page: Page,
+  credentials: { email: string; password: string },
+  remember: boolean,
+) {
+  await email(page).fill(credentials.email);
+  await password(page).fill(credentials.password);
+  await rememberMe(page).setChecked(remember);
+  await signInButton(page).click();
+}
+
+test('the e-mail and password fields are written left to right, also in Arabic', async ({
+  page,
+}) => {
+  await seedStore(page, storedLanguage.ar);
+  await page.goto('/sign-in');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  for (const field of await visibleScreen(page)
+    .locator('input[type=email], input[type=password]')
+    .all()) {
+    await expect(field).toHaveAttribute('dir', 'ltr');
+  }
+});
+
+for (const remember of [true, false]) {
+  test(`signing in ${remember ? 'with' : 'without'} "remember me", then starting again`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openSignIn(page);
+
+    await signIn(page, DEMO_ACCOUNT, remember);
+    await page.waitForResponse(/login_check$/);
+    await expect(page).toHaveURL(/\/sign-in$/);
+
+    // 1000 ms after the answer the home screen opens.
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/app\/home$/);
+
+    const stored = await storedValues(page);
+    expect(stored['access_token']).toBeTruthy();
+    // A browser has no secure storage: the password is never kept there.
+    expect(Object.values(stored).join()).not.toContain(DEMO_ACCOUNT.password);
+
+    await page.goto('/sign-in');
+    await expect(email(page)).toHaveValue(remember ? DEMO_ACCOUNT.email : '');
+    await expect(password(page)).toHaveValue('');
+    await expect(rememberMe(page)).toBeChecked({ checked: remember });
+  });
+}
+
+test('a wrong password shows the failure heading for 5 s', async ({ page, pageErrors }) => {
+  await page.clock.install();
+  await openSignIn(page);
+  await pauseClock(page);
+  const screen = visibleScreen(page);
+
+  const answered = page.waitForResponse(/login_check$/);
+  await signIn(page, { ...DEMO_ACCOUNT, password: 'NotThePassword1' }, false);
+  await page.clock.runFor(50);
+  expect((await answered).status()).toBe(401);
+  await page.clock.runFor(50);
+
+  await expect(screen.getByText(FAILURE)).toBeVisible();
+  await expect(screen.getByText(LEAD)).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+
+  await page.clock.runFor(4800);
+  await expect(screen.getByText(FAILURE)).toBeVisible();
+
+  await page.clock.runFor(200);
+  await expect(screen.getByText(LEAD)).toBeVisible();
+  await expect(screen.getByText(FAILURE)).toBeHidden();
+  // The typed credentials stay.
+  await expect(email(page)).toHaveValue(DEMO_ACCOUNT.email);
+  await expect(page).toHaveURL(/\/sign-in$/);
+  allowFailedLoads(pageErrors);
+});
+
+test('with the backend unreachable and the browser offline, the no-connection alert appears', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await openSignIn(page);
+  await request.post('/__test__/faults', { data: { endpoint: 'login_check', fault: 'close' } });
+  // The browser says it is offline. (Its own offline switch would also cut the app's lazily
+  // loaded code, which a phone keeps on the device.)
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+    window.dispatchEvent(new Event('offline'));
+  });
+
+  await signIn(page, DEMO_ACCOUNT, false);
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Pas de connexion Internet');
+  await expect(alert).toContainText('Désolé, pas de connectivité Internet détectée.');
+  await expect(visibleScreen(page).getByText(FAILURE)).toBeVisible();
+  allowFailedLoads(pageErrors);
+});
+
+test('with the backend unreachable while online, only the failure heading shows', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await openSignIn(page);
+  await request.post('/__test__/faults', { data: { endpoint: 'login_check', fault: 'close' } });
+
+  await signIn(page, DEMO_ACCOUNT, false);
+
+  await expect(visibleScreen(page).getByText(FAILURE)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  allowFailedLoads(pageErrors);
+});
+
+test('the pending destination of a notification opens after the sign-in', async ({ page }) => {
+  await openSignIn(page, { redirectState: 'app.posts', redirectParams: { id: '', slide: '' } });
+
+  await signIn(page, DEMO_ACCOUNT, false);
+
+  await expect(page).toHaveURL(/\/app\/posts$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('redirectState'))).toBeNull();
+});
+
+test('on a phone, the sign-in screen asks once for a home-screen shortcut', async ({ page }) => {
+  await page.addInitScript(() => {
+    const created: string[] = JSON.parse(sessionStorage.getItem('shortcuts') ?? '[]') as string[];
+    window.__corvaleDevice = {
+      shortcut: {
+        create(title: string) {
+          created.push(title);
+          sessionStorage.setItem('shortcuts', JSON.stringify(created));
+          return Promise.resolve();
+        },
+      },
+    };
+  });
+  await openSignIn(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('shortcut'))).toBe('true');
+
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible();
+
+  expect(await page.evaluate(() => sessionStorage.getItem('shortcuts'))).toBe('["Corvale"]');
+});

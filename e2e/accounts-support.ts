@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+
+import { expect, seedStore, storedLanguage, visibleScreen } from './fixtures';
+
+/** Opens an account screen on a phone whose language was chosen before. */
+export async function openAccountScreen(
+  page: Page,
+  path: string,
+  heading: string,
+  {
+    language = 'fr',
+    stored = {},
+  }: { language?: 'ar' | 'fr'; stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  await seedStore(page, { ...storedLanguage[language], ...stored });
+  await page.goto(path);
+  await expect(visibleScreen(page).getByRole('heading', { name: heading })).toBeVisible();
+}
+
+/**
+ * The browser logs the refusals and cut connections a test causes on purpose as failed loads;
+ * those are expected, anything else still fails the test.
+ */
+export function allowFailedLoads(errors: string[]): void {
+  const unexpected = errors.filter((error) => !/Failed to load resource/.test(error));
+  errors.splice(0, errors.length, ...unexpected);
+}
+
+/** What the page keeps in its store, by key (raw JSON texts). */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
