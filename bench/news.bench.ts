@@ -90,7 +90,9 @@ async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]
       const records = PAGE * (more + 1);
       await page
         .locator('cv-posts ion-content')
-        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await waitForPosts(page, records);
       appends.push(await measureAppend(page, more, records));
     }

@@ -1,10 +1,16 @@
-// `npm run bench`: runs every benchmark and prints its figures. These need no browser.
+// `npm run bench`: runs every benchmark and prints its figures. The first two need no browser;
+// the others build the app, start the demo backend on port 8100 and drive Chromium.
+import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
+import benchHome from './home.bench';
+import benchNews from './news.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
+  ['Home screen', benchHome],
+  ['News list', benchNews],
 ];
 
 async function main(): Promise<void> {
@@ -12,6 +18,9 @@ async function main(): Promise<void> {
     console.log(`\n${title}`);
     for (const line of await benchmark()) console.log(`  ${line}`);
   }
+  // The budgets print their own figures as they go.
+  console.log('\nBudgets');
+  await runBudgets();
 }
 
 main().catch((error: unknown) => {

@@ -33,6 +33,16 @@ test('the form starts from the signed-in user', async ({ page }) => {
   await expect(screen.getByLabel('Email')).toHaveCount(0);
 });
 
+test("the side menu's header opens the profile, which closes the menu", async ({ page }) => {
+  await page.goto('/app/home');
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('ion-menu .cv-menu-header').click();
+
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await expect(profile(page).getByRole('heading', { name: 'Mon Profil' })).toBeVisible();
+  await expect(page.locator('ion-menu .menu-inner')).toBeHidden();
+});
+
 test('edited in French, saved in Arabic: the app restarts in Arabic on the profile screen', async ({
   page,
 }) => {

@@ -75,6 +75,22 @@ for (const remember of [true, false]) {
   });
 }
 
+test('signing out from the side menu leaves nothing of the last sign-in in the form', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, DEMO_ACCOUNT, false);
+  await expect(page).toHaveURL(/\/app\/home$/);
+
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Déconnexion' }).click();
+
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(email(page)).toHaveValue('');
+  await expect(password(page)).toHaveValue('');
+  expect((await storedValues(page))['access_token']).toBeUndefined();
+});
+
 test('a wrong password shows the failure heading for 5 s', async ({ page, pageErrors }) => {
   await page.clock.install();
   await openSignIn(page);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 
 import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
-import { expect, seedStore, storedLanguage, test, visibleScreen } from './fixtures';
+import { DEMO_ACCOUNT, expect, seedStore, storedLanguage, test, visibleScreen } from './fixtures';
 
 type Language = 'fr' | 'ar';
 const TEXTS = { fr: fr_FR, ar: ar_DZ } as const;
@@ -61,7 +61,9 @@ const postItems = (screen: Locator): Locator => screen.locator('.cv-post');
 async function scrollToEnd(screen: Locator): Promise<void> {
   await screen
     .locator('ion-content')
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 for (const language of ['fr', 'ar'] as const) {
@@ -75,6 +77,21 @@ for (const language of ['fr', 'ar'] as const) {
 
     test.afterEach(async ({ request }) => {
       await request.delete('/__test__/faults');
+    });
+
+    test('after sign-in the user lands on a full home screen', async ({ page }) => {
+      await page.goto('/sign-in');
+      const form = visibleScreen(page);
+      await form.getByPlaceholder(texts.signin.EMAIL).fill(DEMO_ACCOUNT.email);
+      await form.getByPlaceholder(texts.signin.PASSWORD).fill(DEMO_ACCOUNT.password);
+      await form.getByRole('button', { name: texts.signin.SIGNIN, exact: true }).click();
+
+      await expect(page).toHaveURL(/\/app\/home$/);
+      await waitForFullScreenBanner(page);
+      const home = visibleScreen(page);
+      await expect(home.locator('.cv-home-caption')).toHaveCount(20);
+      await expect(home.locator('.cv-home-match')).not.toHaveCount(0);
+      await expect(home.locator('.cv-home-channel')).toHaveCount(1);
     });
 
     test('the home screen shows its blocks and carousels', async ({ page }) => {

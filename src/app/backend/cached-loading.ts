@@ -242,7 +242,10 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
   private showStoredCopy(): void {
     const stored = this.store.get<unknown>(this.options.dataKey);
     if (!Array.isArray(stored)) return;
-    const list = this.translation.__(stored) as T[];
+    // A damaged copy shows the records it holds (the next write cleans it); an intact one stays
+    // the one list that is shown and stored.
+    const records = recordsOf(stored);
+    const list = this.translation.__(records.length === stored.length ? stored : records) as T[];
     this.items.set(list);
     this.raiseRebuild();
     this.refreshEnd.shown();

@@ -60,7 +60,8 @@ export class FacebookSignIn {
   /** Set once an attempt of this screen has started from a cached token; never cleared. */
   private usedCachedToken = false;
 
-  async signIn(): Promise<void> {
+  /** Resolves true once the user is signed in, false when the attempt ended otherwise. */
+  async signIn(): Promise<boolean> {
     const cached = this.store.get<unknown>(TOKEN_KEY);
     if (typeof cached === 'string' && cached !== '') {
       this.usedCachedToken = true;
@@ -73,7 +74,7 @@ export class FacebookSignIn {
       return this.readProfile(renewed);
     }
     const token = await this.oauth.login();
-    if (token === null) return;
+    if (token === null) return false;
     this.store.set(TOKEN_KEY, token);
     return this.readProfile(token);
   }
@@ -91,7 +92,7 @@ export class FacebookSignIn {
     }
   }
 
-  private async readProfile(token: string): Promise<void> {
+  private async readProfile(token: string): Promise<boolean> {
     let profile: BackendRecord;
     try {
       const answer = await firstValueFrom(
@@ -107,11 +108,11 @@ export class FacebookSignIn {
         this.store.remove(TOKEN_KEY);
         return this.signIn();
       }
-      return;
+      return false;
     }
     const registration = registrationOf(profile, storedLanguage(this.store));
     const country = await this.countryOfProfile(profile);
-    await this.register({
+    return this.register({
       ...registration,
       ...(country ? { country } : {}),
       // The backend verifies the profile with Facebook instead of trusting what it is sent.
@@ -137,7 +138,7 @@ export class FacebookSignIn {
     }
   }
 
-  private async register(registration: SocialRegistration): Promise<void> {
+  private async register(registration: SocialRegistration): Promise<boolean> {
     void this.dialogs.showLoading();
     let answer: BackendRecord;
     try {
@@ -145,15 +146,16 @@ export class FacebookSignIn {
     } catch (error) {
       this.dialogs.hideLoading();
       void this.networkAlert.show(toFailure(error));
-      return;
+      return false;
     }
     this.dialogs.hideLoading();
     if (isSignedInAnswer(answer)) {
       this.record.signedIn(answer);
       this.postSignIn.run();
-      return;
+      return true;
     }
     const message = answer['message'];
     void this.dialogs.alertMessage('common.ERROR', typeof message === 'string' ? message : '');
+    return false;
   }
 }

@@ -258,6 +258,36 @@ describe('SignInCtrl', () => {
       expect(networkAlert.show).toHaveBeenLastCalledWith({ status: 0, reason: 'network' });
     });
 
+    it.each([
+      [false, ['', '', false]],
+      [true, ['demo@corvale.app', 'Corvale2026', true]],
+    ])(
+      'shown again after a sign-in (remember %s), starts afresh with what is remembered',
+      async (remember, form) => {
+        await build();
+        await submit('demo@corvale.app', 'Corvale2026', remember);
+        answers[0]?.resolve(ANSWER);
+        await render();
+
+        fixture.componentInstance.onBeforeEnter();
+        await render();
+
+        expect([input('email').value, input('password').value, input('checkbox').checked]).toEqual(
+          form,
+        );
+      },
+    );
+
+    it('keeps what was typed when shown again without a sign-in', async () => {
+      await build();
+      type(input('email'), 'demo@corvale.app');
+
+      fixture.componentInstance.onBeforeEnter();
+      await render();
+
+      expect(input('email').value).toBe('demo@corvale.app');
+    });
+
     it('counts an answer without a token as a failed sign-in', async () => {
       await build();
 

@@ -50,6 +50,9 @@ export class SignInCtrl implements ScreenLifecycle {
   private readonly root = inject(RootContext);
   private readonly store = inject(PersistentStore);
   private readonly facebook = inject(FacebookSignIn);
+  private readonly push = inject(PUSH_HOOKS);
+  /** Set by a successful sign-in: the next showing of this kept screen starts afresh. */
+  private signedIn = false;
 
   /** True while the failure heading shows. */
   protected readonly error = signal(false);
@@ -64,14 +67,16 @@ export class SignInCtrl implements ScreenLifecycle {
 
   constructor() {
     addAccountIcons();
-    this.root.setLanguage(this.store.get('language'));
-    this.root.oneTimeBanners.set([]);
-    const remembered = this.record.recall();
-    if (remembered) {
-      this.form.setValue({ ...remembered, rememberMe: true });
-    }
+    this.prepare();
     void nextTurn().then(() => this.createShortcut());
-    if (this.store.has('notification')) inject(PUSH_HOOKS).convertPendingNotification();
+  }
+
+  onBeforeEnter(): void {
+    // The screen is kept after a sign-in; shown again (a sign-out), it is set up as if new, so
+    // that nothing typed for the last sign-in stays in the form.
+    if (!this.signedIn) return;
+    this.signedIn = false;
+    this.prepare();
   }
 
   onEnter(): void {
@@ -86,8 +91,8 @@ export class SignInCtrl implements ScreenLifecycle {
     this.navigation.go('resetPassword');
   }
 
-  protected signInWithFacebook(): void {
-    void this.facebook.signIn();
+  protected async signInWithFacebook(): Promise<void> {
+    if (await this.facebook.signIn()) this.signedIn = true;
   }
 
   async submit(): Promise<void> {
@@ -108,7 +113,25 @@ export class SignInCtrl implements ScreenLifecycle {
     if (rememberMe) this.record.remember(password);
     else this.record.forget();
     this.record.signedIn(outcome);
+    this.signedIn = true;
     this.postSignIn.run();
+  }
+
+  /**
+   * The set-up of a new screen: the stored language, the one-time banners shown again, the form
+   * with the remembered credentials (or empty), and a pending notification made the destination.
+   */
+  private prepare(): void {
+    this.root.setLanguage(this.store.get('language'));
+    this.root.oneTimeBanners.set([]);
+    this.error.set(false);
+    const remembered = this.record.recall();
+    this.form.reset(
+      remembered
+        ? { ...remembered, rememberMe: true }
+        : { email: '', password: '', rememberMe: false },
+    );
+    if (this.store.has('notification')) this.push.convertPendingNotification();
   }
 
   private fail(failure: BackendFailure): void {

@@ -291,13 +291,31 @@ describe('HomeCtrl', () => {
     expect(tracker.views).toEqual(['Home', 'Home']);
   });
 
-  it('shows the resolved live channels without storing them', async () => {
+  it('shows the resolved live channels of an answer, without storing them', async () => {
     const view = await build();
-    home.last('liveChannels').answer([{ id: 4, name: 'TV', nameFr: 'Corvale TV' }]);
+    home.last('liveChannels').answer([{ id: 4, name: 'TV', nameFr: 'Corvale TV' }, null, 'x']);
     await settle();
 
     expect(view.liveChannels().map((channel) => channel.name)).toEqual(['Corvale TV']);
     expect(stored('liveChannels')).toBeUndefined();
+  });
+
+  it('survives bad answers and damaged stored copies', async () => {
+    const view = await build({ homeVideos: 'damaged', homePhotos: [null, 7] });
+    home.last('posts').answer([{}, { id: 2, picture: null }, 'text', null]);
+    home.last('videos').fail(0);
+    home.last('photos').fail(500);
+    home.last('matches').answer([{ id: 5 }]);
+    await settle(500);
+
+    const page = fixture.nativeElement as HTMLElement;
+    expect(
+      page.querySelectorAll('.cv-home-block')[0]?.querySelectorAll('swiper-slide'),
+    ).toHaveLength(2);
+    expect(view.videos.items()).toEqual([]);
+    expect(view.photos.items()).toEqual([]);
+    expect(page.querySelectorAll('.cv-home-match')).toHaveLength(1);
+    expect(page.querySelector('cv-spinner')).toBeNull();
   });
 
   describe('a match slide', () => {

@@ -180,7 +180,8 @@ export class HomeCtrl extends ContentScreen {
       return;
     }
     await nextTurn();
-    this.liveChannels.set(this.translation.__(answer) as HomeLiveChannel[]);
+    const channels = answer.filter((entry) => typeof entry === 'object' && entry !== null);
+    this.liveChannels.set(this.translation.__(channels) as HomeLiveChannel[]);
   }
 
   /**
