@@ -149,6 +149,10 @@ test('with the backend unreachable while online, only the failure heading shows'
 }) => {
   await openSignIn(page);
   await request.post('/__test__/faults', { data: { endpoint: 'login_check', fault: 'close' } });
+  // Online whatever the machine's own network says.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
+  });
 
   await signIn(page, DEMO_ACCOUNT, false);
 

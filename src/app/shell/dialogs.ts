@@ -2,6 +2,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { Translator } from '../i18n/translator';
 
+const loadAlertController = () => import('@ionic/angular/alert-controller');
+const loadLoadingController = () => import('@ionic/angular/loading-controller');
+
 /** Alerts, confirmations and the loading overlay, with their texts from the catalogue. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
@@ -54,8 +57,17 @@ export class Dialogs {
     void loading?.then((overlay) => overlay.dismiss());
   }
 
+  /**
+   * Fetches the overlays' code ahead of need, once the first screen is up: the no-connection alert
+   * must be able to show when the connection has gone.
+   */
+  preload(): void {
+    void loadAlertController().catch(() => undefined);
+    void loadLoadingController().catch(() => undefined);
+  }
+
   private async createLoading(): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await loadLoadingController();
     return this.injector.get(LoadingController).create({
       cssClass: 'cv-loading',
       spinner: null,
@@ -69,7 +81,7 @@ export class Dialogs {
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await loadAlertController();
     const alert = await this.injector.get(AlertController).create({
       header: this.t(titleKey),
       message,

@@ -22,7 +22,8 @@ export class RootContext {
   readonly vw = signal(0);
   readonly hideNavBar = signal(false);
   readonly app: Settings = settings;
-  readonly user = signal<User>(emptyUser());
+  // The one user record is updated in place and set again: every set notifies.
+  readonly user = signal<User>(emptyUser(), { equal: () => false });
   readonly state = signal<NavigationState>({ name: '', params: {} });
   /** Unset until the splash screen or a screen's build sets it. */
   readonly language = signal<Language | undefined>(undefined);

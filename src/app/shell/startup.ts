@@ -16,6 +16,8 @@ import { localStorageBackend, PersistentStore } from './store';
 import { isUser } from './user';
 
 export const TRACKER_START_DELAY_MS = 5000;
+/** The dialogs' code is fetched once the first screen has had its turn. */
+const OVERLAY_PRELOAD_DELAY_MS = 1500;
 
 /** States shown in landscape. */
 const LANDSCAPE_STATES: ReadonlySet<string> = new Set(['app.video', 'app.live']);
@@ -77,6 +79,8 @@ export class Startup {
       this.device.keyboard.hideAccessoryBar();
     }
     this.device.statusBar?.styleDefault();
+    const preload = setTimeout(() => this.dialogs.preload(), OVERLAY_PRELOAD_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(preload));
   }
 
   private listenToNavigation(): void {
