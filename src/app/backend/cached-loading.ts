@@ -107,6 +107,37 @@ abstract class CachedBlock {
 
   abstract load(): Promise<void>;
 
+  /** Shows the block's stored copy after a failure, if there is one. */
+  protected abstract showStoredCopy(): void;
+
+  /**
+   * One cached load: the loader flag, the request, and on the next turn the answer applied or,
+   * after a failure, the stored copy shown.
+   */
+  protected async send<A>(request: () => Promise<A>, apply: (answer: A) => void): Promise<void> {
+    this.loading.set(true);
+    let answer: A;
+    try {
+      answer = await request();
+    } catch {
+      await nextTurn();
+      this.loading.set(false);
+      this.showStoredCopy();
+      this.refreshEnd.settled();
+      return;
+    }
+    await nextTurn();
+    this.loading.set(false);
+    apply(answer);
+    this.refreshEnd.settled();
+  }
+
+  /** After the block has shown data: its rebuild and the end of pull-to-refresh. */
+  protected shown(): void {
+    this.raiseRebuild();
+    this.refreshEnd.shown();
+  }
+
   protected raiseRebuild(): void {
     const delay = this.options.rebuildDelayMs;
     if (!delay) {
@@ -147,35 +178,22 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     this.limit = options.limit ?? PAGE_LIMIT;
   }
 
-  async load(): Promise<void> {
-    this.loading.set(true);
+  load(): Promise<void> {
     if (this.options.stampAtStart) this.writeStamp();
-    let answer: readonly unknown[];
-    try {
-      answer = await this.options.request({
-        offset: (this.page() - 1) * this.limit,
-        limit: this.limit,
-      });
-    } catch {
-      await nextTurn();
-      this.loading.set(false);
-      this.showStoredCopy();
-      this.refreshEnd.settled();
-      return;
-    }
-    await nextTurn();
-    this.loading.set(false);
-    const records = recordsOf(answer);
-    if (records.length > 0) {
-      const list = this.translation.__(records) as T[];
-      this.items.set(list);
-      this.store.set(this.options.dataKey, list);
-      if (!this.options.stampAtStart) this.writeStamp();
-      this.moreArmed.set(true);
-      this.raiseRebuild();
-      this.refreshEnd.shown();
-    }
-    this.refreshEnd.settled();
+    const page = { offset: (this.page() - 1) * this.limit, limit: this.limit };
+    return this.send(
+      () => this.options.request(page),
+      (answer) => {
+        const records = recordsOf(answer);
+        if (records.length === 0) return;
+        const list = this.translation.__(records) as T[];
+        this.items.set(list);
+        this.store.set(this.options.dataKey, list);
+        if (!this.options.stampAtStart) this.writeStamp();
+        this.moreArmed.set(true);
+        this.shown();
+      },
+    );
   }
 
   /** Asks for the real count once per screen instance; a failure keeps the placeholder. */
@@ -239,7 +257,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     if (isExpired(stamp, lifetimeOf(this.options.lifetime))) void this.load();
   }
 
-  private showStoredCopy(): void {
+  protected showStoredCopy(): void {
     const stored = this.store.get<unknown>(this.options.dataKey);
     if (!Array.isArray(stored)) return;
     // A damaged copy shows the records it holds (the next write cleans it); an intact one stays
@@ -247,8 +265,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     const records = recordsOf(stored);
     const list = this.translation.__(records.length === stored.length ? stored : records) as T[];
     this.items.set(list);
-    this.raiseRebuild();
-    this.refreshEnd.shown();
+    this.shown();
   }
 
   private writeStamp(): void {
@@ -264,27 +281,14 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
     super(options);
   }
 
-  async load(): Promise<void> {
-    this.loading.set(true);
-    let answer: BackendRecord;
-    try {
-      answer = await this.options.request();
-    } catch {
-      await nextTurn();
-      this.loading.set(false);
-      this.showStoredCopy();
-      this.refreshEnd.settled();
-      return;
-    }
-    await nextTurn();
-    this.loading.set(false);
-    const record = this.translation.__(answer) as T;
-    this.record.set(record);
-    this.writeEntry(this.options.dataKey, record);
-    if (this.stampKey) this.writeEntry(this.stampKey, nowSeconds());
-    this.raiseRebuild();
-    this.refreshEnd.shown();
-    this.refreshEnd.settled();
+  load(): Promise<void> {
+    return this.send(this.options.request, (answer) => {
+      const record = this.translation.__(answer) as T;
+      this.record.set(record);
+      this.writeEntry(this.options.dataKey, record);
+      if (this.stampKey) this.writeEntry(this.stampKey, nowSeconds());
+      this.shown();
+    });
   }
 
   /** The entry refresh: reloads when this record's stored copy has outlived its lifetime. */
@@ -299,13 +303,12 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
     if (isExpired(stamp, lifetimeOf(this.options.lifetime))) void this.load();
   }
 
-  private showStoredCopy(): void {
+  protected showStoredCopy(): void {
     const map = this.store.get<unknown>(this.options.dataKey);
     const stored = isRecord(map) ? map[this.options.id] : undefined;
     if (!isRecord(stored)) return;
     this.record.set(this.translation.__(stored) as T);
-    this.raiseRebuild();
-    this.refreshEnd.shown();
+    this.shown();
   }
 
   private writeEntry(key: string, value: unknown): void {
