@@ -5,7 +5,17 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['src/**/*.ts'],

@@ -11,7 +11,11 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 function run(command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n✘ ${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -35,8 +39,7 @@ function onPath(name) {
 
 /** The browser tests drive Debian's Chromium; as root it is installed when absent. */
 function ensureChromium() {
-  const found =
-    process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
+  const found = process.env.CHROMIUM_PATH ?? onPath('chromium') ?? onPath('chromium-browser');
   if (found) return found;
   if (process.getuid?.() !== 0) {
     console.error(
