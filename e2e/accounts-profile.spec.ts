@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { allowFailedLoads, storedValues } from './accounts-support';
-import { expect, openSignedIn, test, visibleScreen } from './fixtures';
+import { storedValues } from './accounts-support';
+import { allowFailedLoads, expect, openSignedIn, test, visibleScreen } from './fixtures';
 
 const profile = (page: Page) => visibleScreen(page);
 

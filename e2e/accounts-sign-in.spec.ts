@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { allowFailedLoads, openAccountScreen, storedValues } from './accounts-support';
+import { openAccountScreen, storedValues } from './accounts-support';
 import {
   DEMO_ACCOUNT,
+  allowFailedLoads,
   expect,
   pauseClock,
   seedStore,

@@ -17,15 +17,6 @@ export async function openAccountScreen(
   await expect(visibleScreen(page).getByRole('heading', { name: heading })).toBeVisible();
 }
 
-/**
- * The browser logs the refusals and cut connections a test causes on purpose as failed loads;
- * those are expected, anything else still fails the test.
- */
-export function allowFailedLoads(errors: string[]): void {
-  const unexpected = errors.filter((error) => !/Failed to load resource/.test(error));
-  errors.splice(0, errors.length, ...unexpected);
-}
-
 /** What the page keeps in its store, by key (raw JSON texts). */
 export function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));

@@ -2,7 +2,15 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 
 import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
-import { DEMO_ACCOUNT, expect, seedStore, storedLanguage, test, visibleScreen } from './fixtures';
+import {
+  DEMO_ACCOUNT,
+  allowFailedLoads,
+  expect,
+  seedStore,
+  storedLanguage,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 type Language = 'fr' | 'ar';
 const TEXTS = { fr: fr_FR, ar: ar_DZ } as const;
@@ -51,11 +59,6 @@ async function bannersAt(
 }
 
 /** The page may log failed loads where a test cuts the network on purpose; nothing else. */
-function allowFailedLoads(errors: string[]): void {
-  const unexpected = errors.filter((error) => !/Failed to load resource/.test(error));
-  errors.splice(0, errors.length, ...unexpected);
-}
-
 const postItems = (screen: Locator): Locator => screen.locator('.cv-post');
 
 async function scrollToEnd(screen: Locator): Promise<void> {

@@ -45,6 +45,12 @@ export const test = base.extend<{ pageErrors: string[]; backendFaults: void }>({
   ],
 });
 
+/** Drops the failed resource loads that a test caused on purpose (a backend fault, offline). */
+export function allowFailedLoads(errors: string[]): void {
+  const unexpected = errors.filter((error) => !/Failed to load resource/.test(error));
+  errors.splice(0, errors.length, ...unexpected);
+}
+
 /** The screen being shown: full-screen states and the content screens inside the frame. */
 export function visibleScreen(page: Page): Locator {
   return page.locator('ion-app > .ion-page, .cv-screens > .ion-page').filter({ visible: true });
