@@ -1,24 +1,9 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumPath } from './e2e/chromium';
 
 const PORT = 8100;
 const baseURL = `http://localhost:${PORT}`;
-
-/** Debian's Chromium (or CHROMIUM_PATH): the browser tests never download a browser. */
-function chromium(): string {
-  const onPath = (process.env['PATH'] ?? '')
-    .split(delimiter)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
-    .find((file) => existsSync(file));
-  const found = process.env['CHROMIUM_PATH'] ?? onPath;
-  if (!found) {
-    throw new Error(
-      'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return found;
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +16,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     headless: true,
-    launchOptions: { executablePath: chromium() },
+    launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'chromium' }],

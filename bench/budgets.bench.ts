@@ -1,14 +1,25 @@
 // The performance budgets, measured on the demo build: the JavaScript of the first load, the heap
 // over many screen changes, and the main-thread tasks while a long list renders.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+import {
+  LONG_TASK_MS,
+  ROOT,
+  bin,
+  launchChromium,
+  longTasksOf,
+  portIsFree,
+  recordLongTasks,
+  runCommand,
+  sleep,
+  startDemoServer,
+  type DemoServer,
+  type LongTask,
+} from './browser-harness';
+
 const OUTPUT = 'dist/bench';
 const BROWSER_DIR = join(ROOT, OUTPUT, 'browser');
 
@@ -17,7 +28,7 @@ const PREVIEW_PORT = 8100;
 /** Used when the preview port is taken: the app then has no backend, so only the list is measured. */
 const FALLBACK_PORT = 8177;
 
-const BUDGET = { initialKb: 120, heapGrowthPercent: 20, longTaskMs: 50 } as const;
+const BUDGET = { initialKb: 120, heapGrowthPercent: 20, longTaskMs: LONG_TASK_MS } as const;
 const NAVIGATIONS = 200;
 const WARMUP_NAVIGATIONS = 20;
 const LIST_ROWS = 1000;
@@ -33,17 +44,6 @@ const STEP_TIMEOUT_MS = {
 const ACTION_TIMEOUT_MS = 15_000;
 /** Time left to the page for what a screen change or a render sets off (requests, layout). */
 const SETTLE_MS = 1000;
-
-interface LongTask {
-  readonly start: number;
-  readonly duration: number;
-}
-
-declare global {
-  interface Window {
-    __cvLongTasks?: LongTask[];
-  }
-}
 
 // ---- Printing ----------------------------------------------------------------------------------
 
@@ -86,95 +86,6 @@ async function step(
     return false;
   } finally {
     clearTimeout(timer);
-  }
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-// ---- Processes ---------------------------------------------------------------------------------
-
-const bin = (name: string): string => join(ROOT, 'node_modules', '.bin', name);
-
-/** Runs a command from the repository root; fails with the end of its output when it fails. */
-function runCommand(command: string, args: readonly string[], timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk: Buffer): void => {
-      output = (output + chunk.toString()).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else {
-        const tail = output.trim().split('\n').slice(-5).join(' | ');
-        reject(new Error(`${command} ${args.join(' ')} ended with ${code ?? signal}: ${tail}`));
-      }
-    });
-  });
-}
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-interface DemoServer {
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-/** Starts the demo backend on the port, serving the bench build, and waits until it answers. */
-async function startServer(port: number): Promise<DemoServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      CORVALE_TEST_MODE: '1',
-      CORVALE_DIST: join(OUTPUT, 'browser'),
-      LOG_LEVEL: 'warn',
-    },
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-2000);
-  });
-  const server: DemoServer = { url: `http://127.0.0.1:${port}`, stop: () => stopProcess(child) };
-  const deadline = Date.now() + STEP_TIMEOUT_MS.serverStart;
-  try {
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) {
-        throw new Error(`the demo server stopped at start: ${errors.trim().split('\n').pop()}`);
-      }
-      const answer = await fetch(`${server.url}/`).catch(() => undefined);
-      if (answer?.ok) return server;
-      await sleep(250);
-    }
-    throw new Error('the demo server did not answer in time');
-  } catch (error) {
-    await server.stop();
-    throw error;
   }
 }
 
@@ -287,20 +198,13 @@ async function initialJavaScript(): Promise<void> {
 
 // ---- 2. Heap over navigations ------------------------------------------------------------------
 
-/** Before the app starts: the stored language, and a record of every long main-thread task. */
-function prepareContext(): void {
+/** Before the app first starts in the tab: French as the stored language. */
+function seedLanguage(): void {
   if (!sessionStorage.getItem('cv-bench-seeded')) {
     sessionStorage.setItem('cv-bench-seeded', '1');
     localStorage.setItem('language', JSON.stringify('fr'));
     localStorage.setItem('locale', JSON.stringify('fr_FR'));
   }
-  const tasks: LongTask[] = [];
-  window.__cvLongTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      tasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 /** Drives the side menu of the app's frame. */
@@ -381,10 +285,7 @@ const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance
 
 async function longTasksSince(page: Page, since: number): Promise<LongTask[]> {
   await sleep(SETTLE_MS);
-  return page.evaluate(
-    (from) => (window.__cvLongTasks ?? []).filter((task) => task.start >= from),
-    since,
-  );
+  return (await longTasksOf(page)).filter((task) => task.start >= since);
 }
 
 /** The most children any element of the shown screen has: the length of its longest list. */
@@ -505,7 +406,7 @@ async function inBrowser(): Promise<void> {
   try {
     const port = full ? PREVIEW_PORT : FALLBACK_PORT;
     const started = await step('demo server', STEP_TIMEOUT_MS.serverStart, async () => {
-      server = await startServer(port);
+      server = await startDemoServer(port, join(OUTPUT, 'browser'));
     });
     if (!started || !server) return;
     const { url } = server;
@@ -519,16 +420,14 @@ async function inBrowser(): Promise<void> {
       if (!answer?.ok) note('the banners could not be switched off');
     }
 
-    browser = await chromium.launch({
-      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-      headless: true,
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       baseURL: url,
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
     });
-    await context.addInitScript(prepareContext);
+    await context.addInitScript(seedLanguage);
+    await context.addInitScript(recordLongTasks);
     const page = await context.newPage();
     page.setDefaultTimeout(ACTION_TIMEOUT_MS);
     let pageErrors = 0;

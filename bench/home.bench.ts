@@ -7,13 +7,14 @@ import { pathToFileURL } from 'node:url';
 
 import {
   BASE_URL,
+  CPUS,
   LONG_TASK_MS,
   longTasksBetween,
   median,
   msText,
-  phonePage,
   runAlone,
   withDemoApp,
+  withPhonePage,
 } from './editorial-harness';
 
 const ROUNDS = 6;
@@ -37,13 +38,8 @@ interface Round {
 /** Long enough for the app to have started, on the desktop CPU. */
 const HOLD_MS = 2000;
 
-async function oneRound(browser: Browser, cpuSlowdown: number, hold: boolean): Promise<Round> {
-  const { context, page } = await phonePage(browser);
-  try {
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+function oneRound(browser: Browser, cpuSlowdown: number, hold: boolean): Promise<Round> {
+  return withPhonePage(browser, cpuSlowdown, async (page) => {
     if (hold) {
       await page.route(HOME_REQUESTS, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, HOLD_MS * cpuSlowdown));
@@ -68,10 +64,8 @@ async function oneRound(browser: Browser, cpuSlowdown: number, hold: boolean): P
     await page.waitForFunction(() => (window.__cvBenchCarousels?.length ?? 0) >= 8, null, {
       timeout: 30_000,
     });
-    return await measureRound(page);
-  } finally {
-    await context.close();
-  }
+    return measureRound(page);
+  });
 }
 
 async function measureRound(page: Page): Promise<Round> {
@@ -113,10 +107,7 @@ function summary(label: string, rounds: readonly Round[]): string[] {
 export default async function benchHome(): Promise<string[]> {
   return withDemoApp(async (browser) => {
     const lines: string[] = [];
-    for (const [cpu, slowdown] of [
-      ['desktop CPU', 1],
-      ['CPU slowed 4× (a mid-range phone)', 4],
-    ] as const) {
+    for (const [cpu, slowdown] of CPUS) {
       for (const [when, hold] of [
         ['answers after start-up', true],
         ['cold start', false],

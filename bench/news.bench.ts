@@ -6,13 +6,14 @@ import { pathToFileURL } from 'node:url';
 
 import {
   BASE_URL,
+  CPUS,
   LONG_TASK_MS,
   longTasksBetween,
   median,
   msText,
-  phonePage,
   runAlone,
   withDemoApp,
+  withPhonePage,
 } from './editorial-harness';
 
 const PAGE = 10;
@@ -61,13 +62,8 @@ interface Append {
   readonly longestTaskMs: number;
 }
 
-async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]> {
-  const { context, page } = await phonePage(browser);
-  try {
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]> {
+  return withPhonePage(browser, cpuSlowdown, async (page) => {
     await page.route(/\/api\/v1\/posts$/, servePosts);
     await page.route(/\/api\/v1\/postsCount$/, (route) =>
       route.fulfill({ contentType: 'application/json', body: `{"inlineCount":${TOTAL_POSTS}}` }),
@@ -97,9 +93,7 @@ async function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]
       appends.push(await measureAppend(page, more, records));
     }
     return appends;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function waitForPosts(page: Page, count: number): Promise<unknown> {
@@ -154,10 +148,7 @@ function summary(label: string, rounds: readonly Append[][]): string[] {
 export default async function benchNews(): Promise<string[]> {
   return withDemoApp(async (browser) => {
     const lines: string[] = [];
-    for (const [label, slowdown] of [
-      ['desktop CPU', 1],
-      ['CPU slowed 4× (a mid-range phone)', 4],
-    ] as const) {
+    for (const [label, slowdown] of CPUS) {
       const rounds: Append[][] = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown));
       lines.push(...summary(label, rounds));

@@ -1,3 +1,6 @@
+import type { ComponentFixture } from '@angular/core/testing';
+import { vi } from 'vitest';
+
 import type { Dialogs } from '../shell/dialogs';
 
 /** A promise with its outcome in the test's hands. */
@@ -15,6 +18,33 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A data service double's answer: a new deferred one, kept at the end of `answers`. */
+export function pending<T>(answers: Deferred<T>[]): Promise<T> {
+  const answer = deferred<T>();
+  answers.push(answer);
+  return answer.promise;
+}
+
+/** The countries the register service lists in the screens' tests. */
+export const COUNTRIES = [
+  { id: 12, name: 'Algérie' },
+  { id: 13, name: 'Tunisie' },
+];
+
+/** Lets the answers given so far take effect, then renders the screen (which takes one frame). */
+export async function renderScreen(fixture: ComponentFixture<unknown>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersToNextFrame();
+  await fixture.whenStable();
+}
+
+/** Presses the screen's submit button, then renders it. */
+export async function pressSubmit(fixture: ComponentFixture<unknown>): Promise<void> {
+  const page = fixture.nativeElement as HTMLElement;
+  (page.querySelector('button[type="submit"]') as HTMLButtonElement).click();
+  await renderScreen(fixture);
 }
 
 type DialogsApi = Pick<Dialogs, 'alert' | 'alertMessage' | 'showLoading' | 'hideLoading'>;

@@ -7,19 +7,11 @@ import {
   genderOf,
   registrationOf,
 } from './facebook-profile';
+import { GRAPH_PROFILE } from './testing';
 
 describe('the social registration record', () => {
   it('is built from the Graph profile', () => {
-    const profile = {
-      id: '100012345678901',
-      first_name: 'Yanis',
-      last_name: 'Belmarien',
-      email: 'yanis@example.com',
-      birthday: '04/07/2000',
-      gender: 'male',
-    };
-
-    expect(registrationOf(profile, 'fr')).toEqual({
+    expect(registrationOf(GRAPH_PROFILE, 'fr')).toEqual({
       provider: 'facebook',
       providerId: '100012345678901',
       firstName: 'Yanis',

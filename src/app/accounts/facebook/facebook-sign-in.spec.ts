@@ -15,14 +15,10 @@ import { PostSignInNavigation } from '../sign-in-record';
 import { FakeDialogs, deferred, type Deferred } from '../testing';
 import { FacebookOAuth } from './facebook-oauth';
 import { FacebookSignIn } from './facebook-sign-in';
+import { GRAPH_PROFILE } from './testing';
 
 const PROFILE = {
-  id: '100012345678901',
-  first_name: 'Yanis',
-  last_name: 'Belmarien',
-  email: 'yanis@example.com',
-  birthday: '04/07/2000',
-  gender: 'male',
+  ...GRAPH_PROFILE,
   location: { id: '1', location: { latitude: 35.6971, longitude: -0.6308 } },
 };
 

@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { FormView } from './form-view';
 
 /**
- * One field of an account form: its label (with the required sign), the control placed inside it,
- * and below them its message or its ok text. The field takes the error or success style of its
- * state.
+ * One field of an account form: its label (with the required sign when the field carries a
+ * required rule), the control placed inside it, and below them its message or its ok text. The
+ * field takes the error or success style of its state.
  */
 @Component({
   selector: 'cv-account-field',
@@ -41,9 +41,9 @@ export class AccountField {
   readonly field = input.required<string>();
   /** Translation key of the label. */
   readonly label = input.required<string>();
-  readonly required = input(false);
   /** The id of the control the label names, where there is a single one. */
   readonly for = input<string>();
 
+  protected readonly required = computed(() => this.view().required(this.field()));
   protected readonly look = computed(() => this.view().look(this.field()));
 }

@@ -1,8 +1,9 @@
 import { Injectable, inject, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormGroup, type AbstractControl } from '@angular/forms';
+import { FormGroup, Validators, type AbstractControl } from '@angular/forms';
 
 import { Dialogs } from '../../shell/dialogs';
+import { requiredValue } from './validators';
 
 /** One message of a field: the rule whose failure it reports. */
 export interface FieldMessage {
@@ -53,6 +54,12 @@ export class FormView {
 
   valid(path: string): boolean {
     return this.control(path).valid;
+  }
+
+  /** Whether the field must be filled in: it carries a required rule. */
+  required(path: string): boolean {
+    const control = this.control(path);
+    return control.hasValidator(requiredValue) || control.hasValidator(Validators.required);
   }
 
   /** The error style for a changed invalid field, the success style for a changed valid one. */

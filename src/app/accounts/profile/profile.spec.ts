@@ -16,13 +16,15 @@ import { PersistentStore } from '../../shell/store';
 import { MemoryBackend } from '../../shell/testing';
 import type { User } from '../../shell/user';
 import { AppRestart } from '../restart';
-import { FakeDialogs, deferred, type Deferred } from '../testing';
+import {
+  COUNTRIES,
+  FakeDialogs,
+  pending,
+  pressSubmit,
+  renderScreen,
+  type Deferred,
+} from '../testing';
 import { ProfileCtrl, profileBody } from './profile';
-
-const COUNTRIES = [
-  { id: 12, name: 'Algérie' },
-  { id: 13, name: 'Tunisie' },
-];
 
 function demoUser(overrides: Partial<User> = {}): User {
   return {
@@ -69,11 +71,7 @@ describe('ProfileCtrl', () => {
   let tracker: RecordingTracker;
   let user: User;
   let saves: Deferred<BackendRecord>[];
-  const update = vi.fn((_body: BackendRecord) => {
-    const answer = deferred<BackendRecord>();
-    saves.push(answer);
-    return answer.promise;
-  });
+  const update = vi.fn((_body: BackendRecord) => pending(saves));
   const register = {
     countries: vi.fn<(body: BackendRecord) => Promise<BackendRecord[]>>(),
     checkPhone: vi.fn<(body: BackendRecord) => Promise<BackendRecord>>(),
@@ -125,11 +123,7 @@ describe('ProfileCtrl', () => {
     await render();
   }
 
-  async function render(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersToNextFrame();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => renderScreen(fixture);
 
   const page = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const select = (field: string): HTMLSelectElement =>
@@ -145,10 +139,7 @@ describe('ProfileCtrl', () => {
     element.dispatchEvent(new Event('change'));
   }
 
-  async function save(): Promise<void> {
-    (page().querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await render();
-  }
+  const save = (): Promise<void> => pressSubmit(fixture);
 
   it('closes the side menu and records the view at every entry', async () => {
     await build();

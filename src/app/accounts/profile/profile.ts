@@ -7,23 +7,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { nextTurn } from '../../backend/clock';
 import { $userDataFactory } from '../../backend/data-services';
-import { DEVICE } from '../../device/device';
 import { Translator, isLocale, type Locale } from '../../i18n/translator';
-import { Dialogs } from '../../shell/dialogs';
-import { RootContext, type Language } from '../../shell/root-context';
-import type { ScreenLifecycle } from '../../shell/screen';
+import type { Language } from '../../shell/root-context';
 import { settings } from '../../shell/settings';
-import { PersistentStore } from '../../shell/store';
 import type { Country, User } from '../../shell/user';
+import { AccountScreen } from '../account-screen';
 import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker, birthDateText } from '../forms/birth-date';
 import { CountryList } from '../forms/countries';
 import { PHONE_LENGTH, SHARED_FIELDS } from '../forms/fields';
 import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
-import { BirthDateSelect, CountrySelect, GenderChoice } from '../forms/selectors';
+import { PersonalFields } from '../forms/personal-fields';
 import { onlyDigits, requiredValue, textLength, validDate } from '../forms/validators';
-import { addAccountIcons } from '../icons';
 import { AppRestart } from '../restart';
 
 type CountryValue = User['country'];
@@ -71,29 +67,17 @@ export function profileBody(record: User, locale: Language): User & { locale: La
 /** The profile screen: the signed-in user's own details and the app's language. */
 @Component({
   selector: 'cv-profile',
-  imports: [
-    IonContent,
-    IonIcon,
-    ReactiveFormsModule,
-    TranslatePipe,
-    AccountField,
-    BirthDateSelect,
-    CountrySelect,
-    GenderChoice,
-  ],
+  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, AccountField, PersonalFields],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
   host: { class: 'ion-page' },
   providers: [CountryList],
 })
-export class ProfileCtrl implements ScreenLifecycle {
-  private readonly device = inject(DEVICE);
-  private readonly dialogs = inject(Dialogs);
+export class ProfileCtrl extends AccountScreen {
+  protected readonly analyticsView = 'Profile';
   private readonly invalid = inject(InvalidSubmission);
   private readonly menu = inject(MenuController);
   private readonly restart = inject(AppRestart);
-  private readonly root = inject(RootContext);
-  private readonly store = inject(PersistentStore);
   private readonly translator = inject(Translator);
   private readonly users = inject($userDataFactory);
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -110,8 +94,7 @@ export class ProfileCtrl implements ScreenLifecycle {
   protected readonly birthDate: BirthDatePicker;
 
   constructor() {
-    addAccountIcons();
-    this.root.setLanguage(this.store.get('language'));
+    super();
     const user = this.root.user();
     const locale = this.store.get<unknown>('locale');
     const birthDate = birthDateText(user.birthDate);
@@ -142,9 +125,9 @@ export class ProfileCtrl implements ScreenLifecycle {
     void this.countries.load({ emptyEntry: true });
   }
 
-  onEnter(): void {
+  override onEnter(): void {
     void this.menu.close();
-    this.device.tracker?.trackView('Profile');
+    super.onEnter();
   }
 
   async submit(): Promise<void> {

@@ -8,7 +8,7 @@ import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
 import { PersistentStore } from '../../shell/store';
 import { MemoryBackend } from '../../shell/testing';
-import { FakeDialogs } from '../testing';
+import { FakeDialogs, pressSubmit, renderScreen } from '../testing';
 import { ResetPasswordCtrl } from './reset-password';
 
 describe('ResetPasswordCtrl', () => {
@@ -43,11 +43,7 @@ describe('ResetPasswordCtrl', () => {
     vi.useRealTimers();
   });
 
-  async function render(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersToNextFrame();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => renderScreen(fixture);
 
   const page = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const field = (): HTMLInputElement => page().querySelector('input') as HTMLInputElement;
@@ -56,8 +52,7 @@ describe('ResetPasswordCtrl', () => {
   async function send(email: string): Promise<void> {
     field().value = email;
     field().dispatchEvent(new Event('input'));
-    (page().querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await render();
+    await pressSubmit(fixture);
   }
 
   it('signs the user out of the backend when it is built', () => {

@@ -5,14 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $resetPasswordDataFactory } from '../../backend/data-services';
-import { DEVICE } from '../../device/device';
-import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
-import { RootContext } from '../../shell/root-context';
-import type { ScreenLifecycle } from '../../shell/screen';
-import { PersistentStore } from '../../shell/store';
+import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';
-import { addAccountIcons } from '../icons';
+import { TextInput } from '../forms/text-field';
 import { storedLanguage } from '../language';
 
 export type ResetStatus = '' | 'success' | 'error';
@@ -20,32 +16,29 @@ export type ResetStatus = '' | 'success' | 'error';
 /** The password-reset screen: asks the backend to mail a link for choosing a new password. */
 @Component({
   selector: 'cv-reset-password',
-  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe],
+  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
   templateUrl: './reset-password.html',
   styleUrl: './reset-password.scss',
   host: { class: 'ion-page' },
 })
-export class ResetPasswordCtrl implements ScreenLifecycle {
-  private readonly device = inject(DEVICE);
-  private readonly dialogs = inject(Dialogs);
+export class ResetPasswordCtrl extends AccountScreen {
+  protected readonly analyticsView = 'ResetPassword';
   private readonly navigation = inject(Navigation);
   private readonly reset = inject($resetPasswordDataFactory);
-  private readonly store = inject(PersistentStore);
 
   protected readonly form = new FormGroup({ email: new FormControl('', { nonNullable: true }) });
   protected readonly status = signal<ResetStatus>('');
 
   constructor() {
-    inject(RootContext).setLanguage(this.store.get('language'));
-    addAccountIcons();
+    super();
     // Asking for a new password signs the user out of the backend.
     if (this.store.has('access_token')) this.store.remove('access_token');
   }
 
-  onEnter(): void {
+  override onEnter(): void {
     this.form.setValue({ email: '' });
     this.status.set('');
-    this.device.tracker?.trackView('ResetPassword');
+    super.onEnter();
   }
 
   protected signIn(): void {

@@ -13,7 +13,7 @@ import { RootContext } from '../../shell/root-context';
 import { PersistentStore } from '../../shell/store';
 import { MemoryBackend, MemorySecureStorage } from '../../shell/testing';
 import { PostSignInNavigation } from '../sign-in-record';
-import { FakeDialogs, deferred, type Deferred } from '../testing';
+import { FakeDialogs, pending, pressSubmit, renderScreen, type Deferred } from '../testing';
 import { SIGN_IN_ERROR_MS, SignInCtrl } from './sign-in';
 
 const NOW = 1_800_000_000;
@@ -26,11 +26,7 @@ describe('SignInCtrl', () => {
   let dialogs: FakeDialogs;
   let tracker: RecordingTracker;
   let answers: Deferred<BackendRecord>[];
-  const check = vi.fn((_body: BackendRecord) => {
-    const answer = deferred<BackendRecord>();
-    answers.push(answer);
-    return answer.promise;
-  });
+  const check = vi.fn((_body: BackendRecord) => pending(answers));
   const push = { convertPendingNotification: vi.fn() };
   const postSignIn = { run: vi.fn() };
   const networkAlert = { show: vi.fn(() => Promise.resolve()) };
@@ -75,12 +71,7 @@ describe('SignInCtrl', () => {
     await render();
   }
 
-  /** Lets the answers given so far take effect, then renders (which takes one frame). */
-  async function render(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersToNextFrame();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => renderScreen(fixture);
 
   const page = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const input = (type: string): HTMLInputElement =>
@@ -96,8 +87,7 @@ describe('SignInCtrl', () => {
     type(input('email'), email);
     type(input('password'), password);
     if (input('checkbox').checked !== remember) input('checkbox').click();
-    (page().querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await render();
+    await pressSubmit(fixture);
   }
 
   describe('set-up', () => {

@@ -8,17 +8,13 @@ import { nextTurn } from '../../backend/clock';
 import { $loginDataFactory, type BackendRecord } from '../../backend/data-services';
 import { isBackendFailure, toFailure, type BackendFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../backend/network-alert';
-import { DEVICE } from '../../device/device';
-import { Dialogs } from '../../shell/dialogs';
 import { PUSH_HOOKS } from '../../shell/extension-points';
 import { Navigation } from '../../shell/navigation';
-import { RootContext } from '../../shell/root-context';
-import type { ScreenLifecycle } from '../../shell/screen';
 import { settings } from '../../shell/settings';
-import { PersistentStore } from '../../shell/store';
+import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';
 import { FacebookSignIn } from '../facebook/facebook-sign-in';
-import { addAccountIcons } from '../icons';
+import { TextInput } from '../forms/text-field';
 import { storedLanguage } from '../language';
 import { PostSignInNavigation, SignInRecord, isSignedInAnswer } from '../sign-in-record';
 
@@ -33,22 +29,19 @@ function lettingNobodyIn(answer: BackendRecord): BackendFailure {
 /** The sign-in screen: e-mail and password, remembered on request, or Facebook. */
 @Component({
   selector: 'cv-sign-in',
-  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe],
+  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
   host: { class: 'ion-page' },
   providers: [FacebookSignIn],
 })
-export class SignInCtrl implements ScreenLifecycle {
-  private readonly device = inject(DEVICE);
-  private readonly dialogs = inject(Dialogs);
+export class SignInCtrl extends AccountScreen {
+  protected readonly analyticsView = 'SignIn';
   private readonly login = inject($loginDataFactory);
   private readonly navigation = inject(Navigation);
   private readonly networkAlert = inject(NetworkAlertService);
   private readonly postSignIn = inject(PostSignInNavigation);
   private readonly record = inject(SignInRecord);
-  private readonly root = inject(RootContext);
-  private readonly store = inject(PersistentStore);
   private readonly facebook = inject(FacebookSignIn);
   private readonly push = inject(PUSH_HOOKS);
   /** Set by a successful sign-in: the next showing of this kept screen starts afresh. */
@@ -66,7 +59,7 @@ export class SignInCtrl implements ScreenLifecycle {
   });
 
   constructor() {
-    addAccountIcons();
+    super();
     this.prepare();
     void nextTurn().then(() => this.createShortcut());
   }
@@ -76,11 +69,8 @@ export class SignInCtrl implements ScreenLifecycle {
     // that nothing typed for the last sign-in stays in the form.
     if (!this.signedIn) return;
     this.signedIn = false;
+    this.takeStoredLanguage();
     this.prepare();
-  }
-
-  onEnter(): void {
-    this.device.tracker?.trackView('SignIn');
   }
 
   protected signUp(): void {
@@ -118,11 +108,11 @@ export class SignInCtrl implements ScreenLifecycle {
   }
 
   /**
-   * The set-up of a new screen: the stored language, the one-time banners shown again, the form
-   * with the remembered credentials (or empty), and a pending notification made the destination.
+   * The set-up of a new screen, after the stored language: the one-time banners shown again, the
+   * form with the remembered credentials (or empty), and a pending notification made the
+   * destination.
    */
   private prepare(): void {
-    this.root.setLanguage(this.store.get('language'));
     this.root.oneTimeBanners.set([]);
     this.error.set(false);
     const remembered = this.record.recall();

@@ -11,13 +11,15 @@ import { Navigation } from '../../shell/navigation';
 import { PersistentStore } from '../../shell/store';
 import { MemoryBackend } from '../../shell/testing';
 import { AVAILABILITY_MARK_DELAY_MS } from '../forms/availability';
-import { FakeDialogs, deferred, type Deferred } from '../testing';
+import {
+  COUNTRIES,
+  FakeDialogs,
+  pending,
+  pressSubmit,
+  renderScreen,
+  type Deferred,
+} from '../testing';
 import { SignUpCtrl } from './sign-up';
-
-const COUNTRIES = [
-  { id: 12, name: 'Algérie' },
-  { id: 13, name: 'Tunisie' },
-];
 
 describe('SignUpCtrl', () => {
   let fixture: ComponentFixture<SignUpCtrl>;
@@ -31,11 +33,7 @@ describe('SignUpCtrl', () => {
     register: vi.fn<(body: BackendRecord) => Promise<BackendRecord>>(),
     countries: vi.fn<(body: BackendRecord) => Promise<BackendRecord[]>>(),
     checkPhone: vi.fn<(body: BackendRecord) => Promise<BackendRecord>>(),
-    checkEmail: vi.fn((_body: BackendRecord) => {
-      const answer = deferred<BackendRecord>();
-      emailChecks.push(answer);
-      return answer.promise;
-    }),
+    checkEmail: vi.fn((_body: BackendRecord) => pending(emailChecks)),
   };
 
   beforeEach(() => {
@@ -73,11 +71,7 @@ describe('SignUpCtrl', () => {
     await render();
   }
 
-  async function render(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersToNextFrame();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => renderScreen(fixture);
 
   const page = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const control = <T extends HTMLElement>(field: string): T =>
@@ -104,10 +98,7 @@ describe('SignUpCtrl', () => {
     await render();
   }
 
-  async function submit(): Promise<void> {
-    (page().querySelector('button[type="submit"]') as HTMLButtonElement).click();
-    await render();
-  }
+  const submit = (): Promise<void> => pressSubmit(fixture);
 
   async function fillIn(): Promise<void> {
     await type('firstName', 'Amel');

@@ -1,27 +1,21 @@
 import { Component, ElementRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $registerDataFactory } from '../../backend/data-services';
 import { isBackendFailure, toFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../backend/network-alert';
-import { DEVICE } from '../../device/device';
-import { Dialogs } from '../../shell/dialogs';
 import { Navigation } from '../../shell/navigation';
-import { RootContext } from '../../shell/root-context';
-import type { ScreenLifecycle } from '../../shell/screen';
-import { PersistentStore } from '../../shell/store';
+import { AccountScreen } from '../account-screen';
 import { Accounts } from '../device-accounts';
-import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker } from '../forms/birth-date';
 import { CountryList } from '../forms/countries';
 import { PHONE_LENGTH, SHARED_FIELDS, type Gender } from '../forms/fields';
 import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
-import { BirthDateSelect, CountrySelect, GenderChoice } from '../forms/selectors';
+import { PersonalFields } from '../forms/personal-fields';
+import { TextField } from '../forms/text-field';
 import {
   compareTo,
   onlyDigits,
@@ -29,7 +23,6 @@ import {
   textLength,
   wellFormedEmail,
 } from '../forms/validators';
-import { addAccountIcons } from '../icons';
 import { storedLanguage } from '../language';
 import { SignInRecord, isSignedInAnswer } from '../sign-in-record';
 
@@ -70,32 +63,19 @@ const GOOGLE_ACCOUNTS = 'com.google';
 /** The sign-up screen: a new account, checked as the user types. */
 @Component({
   selector: 'cv-sign-up',
-  imports: [
-    IonContent,
-    IonIcon,
-    IonSpinner,
-    ReactiveFormsModule,
-    TranslatePipe,
-    AccountField,
-    BirthDateSelect,
-    CountrySelect,
-    GenderChoice,
-  ],
+  imports: [IonContent, ReactiveFormsModule, TranslatePipe, PersonalFields, TextField],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',
   host: { class: 'ion-page' },
   providers: [CountryList],
 })
-export class SignUpCtrl implements ScreenLifecycle {
-  private readonly device = inject(DEVICE);
-  private readonly dialogs = inject(Dialogs);
+export class SignUpCtrl extends AccountScreen {
+  protected readonly analyticsView = 'SignUp';
   private readonly invalid = inject(InvalidSubmission);
   private readonly navigation = inject(Navigation);
   private readonly networkAlert = inject(NetworkAlertService);
   private readonly record = inject(SignInRecord);
   private readonly register = inject($registerDataFactory);
-  private readonly root = inject(RootContext);
-  private readonly store = inject(PersistentStore);
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly checks = inject(AvailabilityChecks);
   protected readonly countries = inject(CountryList);
@@ -134,8 +114,7 @@ export class SignUpCtrl implements ScreenLifecycle {
   protected readonly birthDate = new BirthDatePicker(this.form.controls.birthDate);
 
   constructor() {
-    addAccountIcons();
-    this.root.setLanguage(this.store.get('language'));
+    super();
     const accounts = inject(Accounts);
     if (accounts.present) {
       accounts.load(
@@ -147,10 +126,6 @@ export class SignUpCtrl implements ScreenLifecycle {
       );
     }
     void this.countries.load();
-  }
-
-  onEnter(): void {
-    this.device.tracker?.trackView('SignUp');
   }
 
   protected signIn(): void {

@@ -6,9 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import {
@@ -31,9 +28,11 @@ import { settings } from '../../shell/settings';
 import { stateByName } from '../../shell/states';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
+import { ContentPage } from '../../shared/content-page/content-page';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
+import type { HomeBlock } from './home-blocks';
 import {
   LIVE_KEY,
   liveRecordOf,
@@ -90,9 +89,7 @@ export class HomeRefresh implements RefreshEnd {
   imports: [
     Banner,
     Carousel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    ContentPage,
     LocalDatePipe,
     PreloadImage,
     Recompile,
@@ -111,7 +108,6 @@ export class HomeCtrl extends ContentScreen {
   private readonly navigation = inject(Navigation);
   private readonly translation = inject(TranslationService);
   protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
-  protected readonly autoplay = HOME_AUTOPLAY_MS;
   protected readonly matchKind = matchKind;
   protected readonly matchLine = matchLine;
 
@@ -132,6 +128,48 @@ export class HomeCtrl extends ContentScreen {
       .matches(this.body({ width: this.width / 4 }))
       .then((answer) => this.storeLive(answer)),
   );
+
+  /** The four carousel blocks, in the order of the page. */
+  protected readonly blocks: readonly HomeBlock[] = [
+    {
+      kind: 'teaser',
+      list: this.posts,
+      autoplay: HOME_AUTOPLAY_MS,
+      ratio: '3 / 2',
+      caption: 'title',
+      target: 'app.post',
+      targetId: 'id',
+      title: 'posts.TITLE',
+      more: 'posts.MORE',
+      moreTarget: 'app.posts',
+    },
+    {
+      kind: 'teaser',
+      list: this.videos,
+      autoplay: null,
+      ratio: '2',
+      play: true,
+      caption: 'name',
+      target: 'app.video',
+      targetId: 'id',
+      title: 'videos.TITLE',
+      more: 'videos.MORE',
+      moreTarget: 'app.videos',
+    },
+    { kind: 'matches', list: this.matches, autoplay: HOME_AUTOPLAY_MS },
+    {
+      kind: 'teaser',
+      list: this.photos,
+      autoplay: null,
+      ratio: '2',
+      caption: 'galleryName',
+      target: 'app.photos',
+      targetId: 'galleryId',
+      title: 'photos.TITLE',
+      more: 'photos.MORE',
+      moreTarget: 'app.galleries',
+    },
+  ];
 
   constructor() {
     super();

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $postsDataFactory } from '../../backend/data-services';
-import { LocalDatePipe } from '../../i18n/dates';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { SafeLinks } from '../../shared/safe-links';
 import { Spinner } from '../../shared/spinner';
+import { PostMetaPipe } from '../post-meta';
 import type { Post } from '../records';
 
 /** One news article: the model of the app's content detail screens. */
 @Component({
   selector: 'cv-post',
-  imports: [ContentDetail, DetailBody, LocalDatePipe, PreloadImage, SafeLinks, Spinner],
+  imports: [ContentDetail, DetailBody, PostMetaPipe, PreloadImage, SafeLinks, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post.html',
   styleUrl: './post.scss',

@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $postsDataFactory } from '../../backend/data-services';
-import { LocalDatePipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { PostMetaPipe } from '../post-meta';
 import type { Post } from '../records';
 
 /** The news list: the model of the app's content lists. */
 @Component({
   selector: 'cv-posts',
-  imports: [ContentList, ListItem, LocalDatePipe, PreloadImage],
+  imports: [ContentList, ListItem, PostMetaPipe, PreloadImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './posts.html',
   styleUrl: './posts.scss',

@@ -9,15 +9,11 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CachedRecord } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
-import { Banner } from '../banner/banner';
+import { ContentPage } from '../content-page/content-page';
 
 export interface DetailBodyContext<T> {
   /** The record shown: an empty record until the first answer or stored copy. */
@@ -44,9 +40,9 @@ export class DetailBody<T extends BackendRecord> {
 const EMPTY: Readonly<BackendRecord> = Object.freeze({});
 
 /**
- * The page of a content detail screen (the article is the model): a scrolling area with
- * pull-to-refresh that reloads the record, the record's block (rebuilt once, at the first raising
- * of the record's flag), the free band at the bottom for the bottom banner, and the screen's banners.
+ * The page of a content detail screen (the article is the model): a {@link ContentPage} whose
+ * pull-to-refresh reloads the record, around the record's block (rebuilt once, at the first raising
+ * of the record's flag).
  *
  * It is the whole template of a detail screen whose host is the page (`host: { class: 'ion-page' }`):
  * ```html
@@ -65,18 +61,10 @@ const EMPTY: Readonly<BackendRecord> = Object.freeze({});
  */
 @Component({
   selector: 'cv-content-detail',
-  imports: [
-    Banner,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    NgTemplateOutlet,
-    Recompile,
-    TranslatePipe,
-  ],
+  imports: [ContentPage, NgTemplateOutlet, Recompile],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './content-detail.html',
-  styleUrl: './content-detail.scss',
+  styles: ':host { display: contents; }',
 })
 export class ContentDetail<T extends BackendRecord> {
   readonly record = input.required<CachedRecord<T>>();

@@ -8,17 +8,14 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CachedList } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
-import { Banner } from '../banner/banner';
+import { ContentPage } from '../content-page/content-page';
 import { Spinner } from '../spinner';
 
 export interface ListItemContext<T> {
@@ -45,10 +42,10 @@ export class ListItem<T extends BackendRecord> {
 }
 
 /**
- * The page of a content list (the news list is the model): an optional fixed heading, a scrolling
- * area with pull-to-refresh, the list block (rebuilt on the list's flag, reset after each rebuild)
- * with its spinner and one item per record, infinite scroll while more can be loaded, the free band
- * at the bottom for the bottom banner, and the screen's two banners.
+ * The page of a content list (the news list is the model): an optional fixed heading above a
+ * {@link ContentPage} whose pull-to-refresh reloads the list, the list block (rebuilt on the list's
+ * flag, reset after each rebuild) with its spinner and one item per record, and infinite scroll
+ * while more can be loaded.
  *
  * It is the whole template of a list screen whose host is the page (`host: { class: 'ion-page' }`):
  * ```html
@@ -70,12 +67,9 @@ export class ListItem<T extends BackendRecord> {
 @Component({
   selector: 'cv-content-list',
   imports: [
-    Banner,
-    IonContent,
+    ContentPage,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
     NgTemplateOutlet,
     Recompile,
     Spinner,
