@@ -12,7 +12,7 @@ import { httpRequestInterceptor } from './interceptor';
 
 const BACKEND = 'https://api.corvale.example/';
 
-/** The test runner's own process (the spec's types are the browser's). */
+/** The test runner's own process (this test file is typed for the browser). */
 interface RunnerProcess {
   on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
   off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
