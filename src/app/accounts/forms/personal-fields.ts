@@ -34,7 +34,7 @@ export interface PersonalControls {
       label="signup.fields.FIRSTNAME"
       [inputId]="idPrefix() + '-first-name'"
       icon="person-outline"
-      placeholder="signup.messages.ENTERFIRSTNAME"
+      hint="signup.messages.ENTERFIRSTNAME"
       autocomplete="given-name"
     />
 
@@ -45,7 +45,7 @@ export interface PersonalControls {
       label="signup.fields.LASTNAME"
       [inputId]="idPrefix() + '-last-name'"
       icon="person-outline"
-      placeholder="signup.messages.ENTERLASTNAME"
+      hint="signup.messages.ENTERLASTNAME"
       autocomplete="family-name"
     />
 
@@ -79,7 +79,7 @@ export interface PersonalControls {
       [inputId]="idPrefix() + '-phone'"
       kind="phone"
       icon="call-outline"
-      placeholder="signup.messages.ENTERPHONE"
+      hint="signup.messages.ENTERPHONE"
       autocomplete="tel"
     />
   `,

@@ -52,7 +52,7 @@ const TYPINGS: Readonly<Record<TextKind, Typing>> = {
         [attr.aria-busy]="busy()"
         [attr.aria-invalid]="invalid()"
         [attr.aria-label]="label() | translate"
-        [placeholder]="placeholder() | translate"
+        [placeholder]="hint() | translate"
       />
     </span>
   `,
@@ -62,8 +62,11 @@ export class TextInput {
   readonly inputId = input.required<string>();
   readonly kind = input<TextKind>('text');
   readonly icon = input.required<string>();
-  /** Translation key of the placeholder. */
-  readonly placeholder = input.required<string>();
+  /**
+   * Translation key of the placeholder (not named `placeholder`, which would also put the key
+   * itself on the host element).
+   */
+  readonly hint = input.required<string>();
   readonly autocomplete = input.required<string>();
   /** The path of the field in the form, for an invalid submission to focus it. */
   readonly field = input<string>();
@@ -89,7 +92,7 @@ export class TextInput {
         [inputId]="inputId()"
         [kind]="kind()"
         [icon]="icon()"
-        [placeholder]="placeholder()"
+        [hint]="hint()"
         [autocomplete]="autocomplete()"
         [field]="field()"
         [busy]="busy()"
@@ -107,8 +110,11 @@ export class TextField {
   readonly inputId = input.required<string>();
   readonly kind = input<TextKind>('text');
   readonly icon = input.required<string>();
-  /** Translation key of the placeholder. */
-  readonly placeholder = input.required<string>();
+  /**
+   * Translation key of the placeholder (not named `placeholder`, which would also put the key
+   * itself on the host element).
+   */
+  readonly hint = input.required<string>();
   readonly autocomplete = input.required<string>();
   /** Whether a check of the entry runs. */
   readonly busy = input<boolean>();
