@@ -150,9 +150,25 @@ for (const language of ['fr', 'ar'] as const) {
       await page.goto('/app/home');
       await waitForFullScreenBanner(page);
       const screen = visibleScreen(page);
+      // Swiped on to the third post before it is opened.
+      await screen
+        .locator('swiper-container')
+        .first()
+        .evaluate((element) =>
+          (
+            element as unknown as { swiper: { slideTo(index: number, ms: number): void } }
+          ).swiper.slideTo(2, 0),
+        );
       const slide = screen.locator('.cv-home-block').first().locator('.swiper-slide-active button');
       const title = (await slide.locator('.cv-home-caption').innerText()).trim();
       const homeLoads = listCalls(calls, 'matches').length;
+      const activeIndex = (carousel: Locator): Promise<number> =>
+        carousel.evaluate(
+          (element) =>
+            (element as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
+        );
+      const shownPost = await activeIndex(screen.locator('swiper-container').first());
+      expect(shownPost).toBe(2);
 
       await slide.click();
       await expect(page).toHaveURL(/\/app\/post\/\d+$/);
@@ -166,16 +182,12 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(home.locator('.cv-home-caption').first()).toBeVisible();
       expect(listCalls(calls, 'matches')).toHaveLength(homeLoads);
 
-      // The kept screen is alive: its carousels move on and its links work.
+      // The kept screen is alive: its news carousel shows the slide it was left on, moves on
+      // by itself, and its links work.
       const posts = home.locator('swiper-container').first();
-      const index = (): Promise<number> =>
-        posts.evaluate(
-          (element) =>
-            (element as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex,
-        );
-      const before = await index();
+      expect(await activeIndex(posts)).toBe(shownPost);
       await page.clock.runFor(5000);
-      expect(await index()).toBe(before + 1);
+      await expect.poll(() => activeIndex(posts), { timeout: 10_000 }).toBe(shownPost + 1);
       await home.getByRole('button', { name: texts.posts.MORE }).click();
       await expect(page).toHaveURL(/\/app\/posts$/);
     });

@@ -48,7 +48,7 @@ const DOTS_CSS = `
  *
  * The carousel starts once its slides are rendered and turns itself to the page's reading
  * direction. Swiper stops when the element leaves the document (a kept screen is detached) and
- * starts again when it comes back; its timers end with the screen.
+ * starts again, on the slide it showed, when it comes back; its timers end with the screen.
  */
 @Directive({
   selector: 'swiper-container[cvCarousel]',
@@ -69,6 +69,8 @@ export class Carousel {
 
   private start(element: SwiperContainer): void {
     const delay = this.autoplay();
+    // The element builds Swiper afresh when a kept screen comes back: it returns to this slide.
+    let shown = 0;
     Object.assign(element, {
       modules: [Pagination, Autoplay],
       injectStyles: [DOTS_CSS],
@@ -78,8 +80,12 @@ export class Carousel {
       pagination: { clickable: true },
       autoplay: delay ? { delay, disableOnInteraction: false } : false,
       on: {
-        // Swiper reads the direction once; the page may have turned since.
-        afterInit: (swiper: Swiper) => swiper.changeLanguageDirection(this.root.direction()),
+        afterInit: (swiper: Swiper) => {
+          // Swiper reads the direction once; the page may have turned since.
+          swiper.changeLanguageDirection(this.root.direction());
+          if (shown > 0) swiper.slideTo(shown, 0, false);
+        },
+        slideChange: (swiper: Swiper) => (shown = swiper.activeIndex),
       },
     });
     element.initialize();
