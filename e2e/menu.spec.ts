@@ -45,6 +45,13 @@ for (const [language, side, style] of [
     const box = await menuPanel(page).boundingBox();
     expect(box?.width).toBeLessThan(width);
 
+    // The club's name with its small-print line: markup rendered, not shown as text.
+    const title = page.locator('ion-menu .cv-menu-title');
+    await expect(title.locator('small')).toHaveText(
+      language === 'ar' ? 'التطبيق الرسمي' : 'Application Officielle',
+    );
+    await expect(title).not.toContainText('<small>');
+
     // The header shows the signed-in user: no Facebook account, so the gender's icon.
     const header = page.locator('ion-menu .cv-menu-header');
     await expect(header).toContainText('Lina Remparts');
