@@ -49,10 +49,18 @@ function oneRound(browser: Browser, cpuSlowdown: number, hold: boolean): Promise
     await page.addInitScript(() => {
       const frames: number[] = [];
       window.__cvBenchCarousels = frames;
+      // Each carousel element once, whether it came alone (rebuilt) or inside its block.
+      const seen = new WeakSet<Element>();
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
-            if (node instanceof Element && node.classList.contains('cv-home-carousel')) {
+            if (!(node instanceof Element)) continue;
+            const carousels = node.matches('.cv-home-carousel')
+              ? [node]
+              : [...node.querySelectorAll('.cv-home-carousel')];
+            for (const carousel of carousels) {
+              if (seen.has(carousel)) continue;
+              seen.add(carousel);
               requestAnimationFrame(() => frames.push(performance.now()));
             }
           }
