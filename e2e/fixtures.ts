@@ -185,3 +185,22 @@ export async function markScreen(page: Page, mark: string): Promise<void> {
 export async function screenMark(page: Page): Promise<string | undefined> {
   return visibleScreen(page).evaluate((host) => host.dataset['cvMark']);
 }
+
+/**
+ * The shared accessibility check: axe-core over the whole page as it is shown now (hidden kept
+ * screens are skipped by axe itself), against WCAG 2.1 A and AA. Every browser test of a screen
+ * calls it in both languages; any violation fails the test with its rule, target and summary.
+ */
+export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact ?? 'n/a'}) at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`,
+    ),
+  );
+  expect(found, `accessibility violations on ${what}`).toEqual([]);
+}
