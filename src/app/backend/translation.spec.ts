@@ -101,7 +101,11 @@ describe('TranslationService.__', () => {
   });
 
   it('resolves an answer nested far deeper than the call stack reaches', () => {
-    type Level = { title: string; titleFr: string; next?: Level | Level[] };
+    interface Level {
+      title: string;
+      titleFr: string;
+      next?: Level | Level[];
+    }
     const root: Level = { title: 'Plain', titleFr: 'Niveau 0' };
     let level = root;
     for (let depth = 1; depth <= 100_000; depth++) {
