@@ -8,6 +8,7 @@ import { isBackendFailure, toFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../backend/network-alert';
 import { Navigation } from '../../shell/navigation';
 import type { User } from '../../shell/user';
+import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { Accounts } from '../device-accounts';
 import { AvailabilityChecks } from '../forms/availability';
@@ -65,7 +66,14 @@ const GOOGLE_ACCOUNTS = 'com.google';
 /** The sign-up screen: a new account, checked as the user types. */
 @Component({
   selector: 'cv-sign-up',
-  imports: [IonContent, ReactiveFormsModule, TranslatePipe, PersonalFields, TextField],
+  imports: [
+    AccountBrand,
+    IonContent,
+    ReactiveFormsModule,
+    TranslatePipe,
+    PersonalFields,
+    TextField,
+  ],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',
   host: { class: 'ion-page' },
