@@ -402,6 +402,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'انطلاق الشوط الثاني',
       ENDSECONDHALF: 'نهاية الشوط الثاني',
       EXTRATIME: 'الوقت الإضافي',
+      TIME: 'الوقت',
     },
     scoredwiths: {
       LEFTFOOT: 'القدم اليسرى',

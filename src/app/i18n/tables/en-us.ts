@@ -401,6 +401,7 @@ export const en_US = {
       STARTSECONDHALF: 'Start of the second half',
       ENDSECONDHALF: 'End of the second half',
       EXTRATIME: 'Extra time',
+      TIME: 'Time',
     },
     scoredwiths: {
       LEFTFOOT: 'Left foot',

@@ -399,6 +399,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'Début de la seconde mi-temps',
       ENDSECONDHALF: 'Fin de la seconde mi-temps',
       EXTRATIME: 'Prolongations',
+      TIME: 'Temps',
     },
     scoredwiths: {
       LEFTFOOT: 'Pied gauche',
