@@ -29,6 +29,7 @@ import { resizeSettle } from '../../backend/resize-settle';
 import { LocalDatePipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { settings } from '../../shell/settings';
+import { AsTextPipe, asText } from '../../shared/as-text';
 import { Banner } from '../../shared/banner/banner';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
 import { Duration } from '../../shared/duration';
@@ -50,7 +51,6 @@ import {
   positionTable,
   possessionRingValue,
   previousSlide,
-  shown,
   slideTable,
   statisticTable,
   type CommentaryLine,
@@ -88,6 +88,7 @@ const lineKey = (line: CommentaryLine): string =>
 @Component({
   selector: 'cv-match',
   imports: [
+    AsTextPipe,
     Banner,
     ContentPage,
     Duration,
@@ -194,10 +195,10 @@ export class MatchCtrl extends ContentScreen {
   protected readonly details = computed(() => {
     const match = this.match();
     return [
-      { label: 'match.CITY', value: shown(match.cityName) },
-      { label: 'match.STADIUM', value: shown(match.stadiumName) },
-      { label: 'match.CAPACITY', value: shown(match.capacity) },
-      { label: 'match.REFEREE', value: shown(match.referee) },
+      { label: 'match.CITY', value: asText(match.cityName) },
+      { label: 'match.STADIUM', value: asText(match.stadiumName) },
+      { label: 'match.CAPACITY', value: asText(match.capacity) },
+      { label: 'match.REFEREE', value: asText(match.referee) },
     ];
   });
   protected readonly commentary = computed(() => commentaryLines(this.match()));
@@ -213,7 +214,6 @@ export class MatchCtrl extends ContentScreen {
     };
   });
   protected readonly streamed = computed(() => hasStream(this.match()));
-  protected readonly shown = shown;
 
   /** New commentary lines since the last load, for screen readers. */
   readonly announcement = signal('');

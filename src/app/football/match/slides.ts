@@ -1,3 +1,4 @@
+import { asText as shown } from '../../shared/as-text';
 import type { Id, MatchRecord } from './match-records';
 
 /** What the match centre derives from a match record: slides, navigation, statistics, columns. */
@@ -287,10 +288,6 @@ export function cardIcon(kind: unknown): EventIcon | null {
     : null;
 }
 
-/** A field shown as sent: texts and numbers as they are, anything else as nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export type Side = 'home' | 'away';
 
