@@ -288,7 +288,6 @@ export function cardIcon(kind: unknown): EventIcon | null {
     : null;
 }
 
-
 export type Side = 'home' | 'away';
 
 /** The column of an entry: by its `teamId` against the match's two teams; neither shows it nowhere. */
