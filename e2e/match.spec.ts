@@ -180,6 +180,49 @@ for (const language of ['fr', 'ar'] as const) {
       await expectAccessible(page, 'the events slide');
     });
 
+    test('a photo opens the viewer with its counter, stepped by controls and swipes', async ({
+      page,
+      request,
+    }) => {
+      const { live } = await demoMatches(request, language);
+      const photos = (await api(request, language, 'photos', {
+        id: live['galleryId'],
+        offset: 0,
+        limit: 100,
+      })) as Fields[];
+      expect(photos.length).toBeGreaterThan(3);
+      await open(page, request, language, `/app/match/${String(live['id'])}/photos`);
+
+      const screen = visibleScreen(page);
+      await expect(screen.locator('.cv-photo')).toHaveCount(photos.length);
+      await expect(screen.locator('.cv-photo-name').first()).toHaveText(
+        String(photos[0]?.['name']),
+      );
+      await screen.locator('.cv-photo').nth(1).click();
+      const viewer = page.getByRole('dialog');
+      const counter = viewer.locator('.cv-slideshow-counter');
+      await expect(counter).toHaveText(`2 / ${photos.length}`);
+      await expectAccessible(page, 'the photo viewer');
+
+      await viewer.getByRole('button', { name: texts.photos.slideshow.NEXT }).click();
+      await expect(counter).toHaveText(`3 / ${photos.length}`);
+      const stage = viewer.locator('.cv-slideshow-stage');
+      const box = await stage.boundingBox();
+      if (!box) throw new Error('the viewer shows no photo');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.7, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+      await page.mouse.up();
+      await expect(counter).toHaveText(`4 / ${photos.length}`);
+      await viewer.getByRole('button', { name: texts.photos.slideshow.PREVIOUS }).click();
+      await expect(counter).toHaveText(`3 / ${photos.length}`);
+
+      await viewer.getByRole('button', { name: texts.photos.slideshow.CLOSE }).click();
+      await expect(viewer).toBeHidden();
+      await expect(screen.locator('.cv-slidebar-current')).toHaveText(texts.match.PHOTOS);
+    });
+
     test('offline, the stored copy of the match is shown', async ({
       page,
       request,

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
@@ -36,6 +37,7 @@ import { Duration } from '../../shared/duration';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
 import { PreloadImage } from '../../shared/preload-image';
 import { SafeLinks } from '../../shared/safe-links';
+import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
 import type { MatchPhoto, MatchRecord, MatchVideo } from './match-records';
 import {
@@ -97,6 +99,7 @@ const lineKey = (line: CommentaryLine): string =>
     PreloadImage,
     Recompile,
     SafeLinks,
+    Slideshow,
     Spinner,
     TranslatePipe,
   ],
@@ -168,12 +171,13 @@ export class MatchCtrl extends ContentScreen {
   /** The running live refresh, or null. */
   private liveInterval: ReturnType<typeof setInterval> | null = null;
 
-  // The photo viewer.
-  readonly slideShow = signal(false);
-  readonly index = signal(-1);
-  readonly currentPhoto = signal<MatchPhoto | null>(null);
-  readonly showPrev = signal(false);
-  readonly showNext = signal(false);
+  /** The photo viewer: the shared slideshow, outside the rebuilt block, so it survives reloads. */
+  private readonly viewer = viewChild.required<Slideshow<MatchPhoto>>(Slideshow);
+  readonly slideShow = computed(() => this.viewer().slideShow());
+  readonly index = computed(() => this.viewer().index());
+  readonly currentPhoto = computed(() => this.viewer().currentPhoto());
+  readonly showPrev = computed(() => this.viewer().showPrev());
+  readonly showNext = computed(() => this.viewer().showNext());
 
   /** What the slides show of the match, derived once per record. */
   protected readonly sides = ['home', 'away'] as const;
@@ -299,28 +303,21 @@ export class MatchCtrl extends ContentScreen {
     this.stopLive();
   }
 
-  /** The photo viewer on the i-th photo. */
+  /** The photo viewer on the i-th photo; it sends no analytics here. */
   show(index: number): void {
-    const photos = this.photos.items();
-    const photo = photos[index];
-    if (!photo) return;
-    this.index.set(index);
-    this.currentPhoto.set(photo);
-    this.showPrev.set(index > 0);
-    this.showNext.set(index < photos.length - 1);
-    this.slideShow.set(true);
+    this.viewer().show(index);
   }
 
   close(): void {
-    this.slideShow.set(false);
+    this.viewer().close();
   }
 
   next(): void {
-    if (this.index() < this.photos.items().length - 1) this.show(this.index() + 1);
+    this.viewer().next();
   }
 
   prev(): void {
-    if (this.index() > 0) this.show(this.index() - 1);
+    this.viewer().prev();
   }
 
   protected openLive(): void {
