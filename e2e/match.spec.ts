@@ -248,10 +248,7 @@ for (const language of ['fr', 'ar'] as const) {
   });
 }
 
-test('a match without data keeps its empty frame, and one with no slide shows only its header', async ({
-  page,
-  request,
-}) => {
+test('a match with no slide shows its header and an empty slide bar', async ({ page, request }) => {
   const calendar = (await api(request, 'fr', 'all-matches', {
     offset: 0,
     limit: 1000,
