@@ -160,6 +160,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',
+    PHOTO: 'الصورة {{number}}',
+    slideshow: {
+      TITLE: 'عرض الصور',
+      CLOSE: 'إغلاق عرض الصور',
+      PREVIOUS: 'الصورة السابقة',
+      NEXT: 'الصورة التالية',
+    },
   },
   photo: {
     TITLE: 'صورة',
@@ -410,6 +417,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'انطلاق الشوط الثاني',
       ENDSECONDHALF: 'نهاية الشوط الثاني',
       EXTRATIME: 'الوقت الإضافي',
+      TIME: 'الوقت',
     },
     scoredwiths: {
       LEFTFOOT: 'القدم اليسرى',

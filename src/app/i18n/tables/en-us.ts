@@ -159,6 +159,13 @@ export const en_US = {
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Slideshow',
+      CLOSE: 'Close the slideshow',
+      PREVIOUS: 'Previous photo',
+      NEXT: 'Next photo',
+    },
   },
   photo: {
     TITLE: 'Photo',
@@ -409,6 +416,7 @@ export const en_US = {
       STARTSECONDHALF: 'Start of the second half',
       ENDSECONDHALF: 'End of the second half',
       EXTRATIME: 'Extra time',
+      TIME: 'Time',
     },
     scoredwiths: {
       LEFTFOOT: 'Left foot',

@@ -157,6 +157,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Diaporama',
+      CLOSE: 'Fermer le diaporama',
+      PREVIOUS: 'Photo précédente',
+      NEXT: 'Photo suivante',
+    },
   },
   photo: {
     TITLE: 'Photo',
@@ -407,6 +414,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'Début de la seconde mi-temps',
       ENDSECONDHALF: 'Fin de la seconde mi-temps',
       EXTRATIME: 'Prolongations',
+      TIME: 'Temps',
     },
     scoredwiths: {
       LEFTFOOT: 'Pied gauche',
