@@ -1,0 +1,221 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expect, visibleScreen } from '../fixtures';
+import { CANARY, type FuzzAnswer } from './answers';
+
+/** The seed of every fuzz run; FUZZ_SEED replays another one. */
+export const FUZZ_SEED = Number(process.env['FUZZ_SEED'] ?? 20260613);
+/** Malformed answers tried per endpoint. */
+export const ANSWERS_PER_ENDPOINT = Number(process.env['FUZZ_ANSWERS'] ?? 50);
+
+export interface BackendRequest {
+  readonly endpoint: string;
+  readonly body: Record<string, unknown>;
+}
+
+/** Which requests of the page an endpoint's answers replace. */
+export type RequestFilter = (request: BackendRequest) => boolean;
+
+function requestOf(route: Route): BackendRequest {
+  const path = new URL(route.request().url()).pathname;
+  let body: Record<string, unknown> = {};
+  try {
+    body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
+  } catch {
+    // Not JSON: matched by its endpoint alone.
+  }
+  return { endpoint: path.split('/').pop() ?? '', body };
+}
+
+/**
+ * Stands between the app and the demo backend: the next answers of one endpoint come from the
+ * test; banners are switched off (an empty list) unless they are the endpoint under test, so that
+ * no full-screen advertisement covers the screens; every other request reaches the backend.
+ */
+export class AnswerSwitch {
+  private queue: { filter: RequestFilter; answer: FuzzAnswer; served: () => void }[] = [];
+  readonly seen: BackendRequest[] = [];
+  keepBanners = false;
+
+  static async install(page: Page): Promise<AnswerSwitch> {
+    const answers = new AnswerSwitch();
+    await page.route('**/preprod/**', (route) => answers.handle(route));
+    return answers;
+  }
+
+  /** The next request that `filter` picks gets `answer`; resolves once it has been sent. */
+  next(filter: RequestFilter, answer: FuzzAnswer, times = 1): Promise<void> {
+    return new Promise((resolve) => {
+      let left = times;
+      const served = (): void => {
+        left -= 1;
+        if (left === 0) resolve();
+      };
+      for (let i = 0; i < times; i++) this.queue.push({ filter, answer, served });
+    });
+  }
+
+  /** Forgets answers that no request took. */
+  clear(): void {
+    this.queue = [];
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const request = requestOf(route);
+    this.seen.push(request);
+    const index = this.queue.findIndex((entry) => entry.filter(request));
+    if (index >= 0) {
+      const [entry] = this.queue.splice(index, 1);
+      if (!entry) return;
+      await route
+        .fulfill({
+          status: entry.answer.status,
+          contentType: entry.answer.contentType,
+          body: entry.answer.body,
+        })
+        .catch(() => undefined);
+      entry.served();
+      return;
+    }
+    if (!this.keepBanners && request.endpoint === 'banners') {
+      await route.fulfill({ json: [] }).catch(() => undefined);
+      return;
+    }
+    await route.fallback().catch(() => undefined);
+  }
+}
+
+/** What went wrong with one answer, as the summary lists it. */
+export interface FuzzFailure {
+  readonly answer: string;
+  readonly problem: string;
+}
+
+/**
+ * Looks for signs that injected content ran or was placed where it could run: the canary, event
+ * handler attributes and scripts carrying it, script addresses in links and frames, a polluted
+ * prototype.
+ */
+export function injectionProblems(page: Page): Promise<string[]> {
+  return page.evaluate((canary) => {
+    const problems: string[] = [];
+    const ran = (window as unknown as Record<string, unknown>)[canary];
+    if (ran !== undefined) problems.push(`injected script ran (${String(ran)})`);
+    if (({} as Record<string, unknown>)['polluted'] !== undefined) {
+      problems.push('Object.prototype polluted');
+    }
+    const scan = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) scan(element.shadowRoot);
+        if (element.tagName === 'SCRIPT' && element.textContent?.includes(canary)) {
+          problems.push('injected <script> element in the page');
+        }
+        for (const attribute of element.attributes) {
+          const name = attribute.name.toLowerCase();
+          const value = attribute.value;
+          if (name.startsWith('on') && value.includes(canary)) {
+            problems.push(`injected ${name} handler on <${element.tagName.toLowerCase()}>`);
+          }
+          if (
+            ['href', 'src', 'srcdoc', 'action', 'formaction', 'xlink:href', 'data'].includes(
+              name,
+            ) &&
+            /^\s*(javascript:|vbscript:|data:text\/html)|<script/i.test(value)
+          ) {
+            problems.push(`script address in ${name} of <${element.tagName.toLowerCase()}>`);
+          }
+        }
+      }
+    };
+    scan(document);
+    return problems;
+  }, CANARY);
+}
+
+/** The raw stored text of a key. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/**
+ * Starts a pull-to-refresh on the screen shown, as the refresher does when the user pulls, and
+ * resolves once the screen has stopped its indicator; false when it never did.
+ */
+export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean> {
+  const refresher = visibleScreen(page).locator('ion-refresher').first();
+  const before = await refresher.evaluate((element) => {
+    const host = element as HTMLElement & { complete(): Promise<void>; cvCompleted?: number };
+    if (host.cvCompleted === undefined) {
+      host.cvCompleted = 0;
+      const complete = host.complete.bind(host);
+      host.complete = () => {
+        host.cvCompleted = (host.cvCompleted ?? 0) + 1;
+        return complete();
+      };
+    }
+    const count = host.cvCompleted;
+    host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    return count;
+  });
+  return refresher
+    .evaluate(
+      (element, [count, ms]) =>
+        new Promise<boolean>((resolve) => {
+          const host = element as HTMLElement & { cvCompleted?: number };
+          const started = Date.now();
+          const poll = (): void => {
+            if ((host.cvCompleted ?? 0) > count) resolve(true);
+            else if (Date.now() - started > ms) resolve(false);
+            else setTimeout(poll, 5);
+          };
+          poll();
+        }),
+      [before, timeout] as const,
+    )
+    .catch(() => false);
+}
+
+/** Opens an address inside the running app, as its own links do (no page load). */
+export async function goInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((address) => {
+    const state = { cvDepth: 1000 };
+    history.pushState(state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, url);
+  await expect(page).toHaveURL(new RegExp(`${url.replace(/[/.]/g, '\\$&')}$`));
+}
+
+/** Errors the page reported since `from` that are not failed loads of the answers themselves. */
+export function newErrors(errors: readonly string[], from: number): string[] {
+  return errors.slice(from).filter((error) => !/Failed to load resource/.test(error));
+}
+
+/** A stored list or per-id entry that still holds records (a usable answer may have replaced it). */
+export function holdsRecords(raw: string | null, id?: string): boolean {
+  if (raw === null) return false;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return false;
+  }
+  const isRecord = (entry: unknown): boolean =>
+    typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+  if (id !== undefined) return isRecord(value) && isRecord((value as Record<string, unknown>)[id]);
+  return Array.isArray(value) && value.length > 0 && value.every(isRecord);
+}
+
+/** The per-endpoint summary line. */
+export function summary(
+  endpoint: string,
+  screen: string,
+  tried: number,
+  failures: readonly FuzzFailure[],
+): string {
+  const head = `fuzz ${endpoint} (${screen}): ${tried} answers tried, ${failures.length} failures`;
+  return [head, ...failures.map((failure) => `  - ${failure.answer}: ${failure.problem}`)].join(
+    '\n',
+  );
+}
+
+export type { Locator };
