@@ -17,6 +17,7 @@ import {
   holdsRecords,
   injectionProblems,
   newErrors,
+  goInApp,
   pullToRefresh,
   storedText,
   summary,
@@ -63,13 +64,15 @@ function shownText(record: unknown, field: string): string {
 interface PulledEndpoint {
   readonly endpoint: string;
   readonly screen: string;
-  readonly address: string;
+  readonly address: string | ((ids: Ids) => string);
   readonly filter: RequestFilter;
   /** The good answer: the request's body. */
-  readonly body: Record<string, unknown>;
+  readonly body: Record<string, unknown> | ((ids: Ids) => Record<string, unknown>);
   /** The store key of the screen's copy, and the entry of a per-id map. */
   readonly storeKey: string;
-  readonly storeId?: string;
+  readonly storeId?: string | ((ids: Ids) => string);
+  /** What the user taps after each answer (links, buttons with addresses). */
+  readonly taps?: string;
   /** Where the screen shows a good answer, and the text it shows there. */
   readonly shows: string;
   readonly text: (answer: unknown) => string;
@@ -82,6 +85,14 @@ const byEndpoint =
 const first = (list: unknown): unknown => (list as unknown[])[0];
 
 const POST_ID = '1';
+
+/** Ids the demo backend has, looked up before the screens open. */
+interface Ids {
+  readonly match: string;
+}
+
+const resolved = <T>(value: T | ((ids: Ids) => T), ids: Ids): T =>
+  typeof value === 'function' ? (value as (ids: Ids) => T)(ids) : value;
 const HOME = (body: Record<string, unknown>) => body['limit'] !== 1000;
 
 const PULLED: readonly PulledEndpoint[] = [
@@ -105,6 +116,19 @@ const PULLED: readonly PulledEndpoint[] = [
     storeId: POST_ID,
     shows: '.cv-article-title',
     text: (answer) => shownText(answer, 'title'),
+    taps: '.cv-article-content a',
+  },
+  {
+    endpoint: 'all-matches (one)',
+    screen: 'match centre',
+    address: (ids) => `/app/match/${ids.match}`,
+    filter: byEndpoint('all-matches', (body) => body['id'] !== undefined),
+    body: (ids) => ({ id: ids.match, offset: 0, limit: 5, width: 412 }),
+    storeKey: 'match',
+    storeId: (ids) => ids.match,
+    shows: '.cv-match-team-name',
+    text: (answer) => shownText(answer, 'homeName'),
+    taps: '.cv-match a',
   },
   {
     endpoint: 'posts (home)',
@@ -144,9 +168,49 @@ const PULLED: readonly PulledEndpoint[] = [
     body: { width: 103 },
     storeKey: 'homeMatches',
     shows: '.cv-home-team-name',
-    text: (answer) => shownText(first(answer), 'homeTeamName').trim(),
+    text: (answer) => shownText(first(answer), 'homeName'),
   },
 ];
+
+/** Addresses the page tried to open in a new window. */
+async function openedWindows(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  // Outside addresses answer with a page of their own (these machines reach no other host).
+  await page
+    .context()
+    .route(/^https?:\/\/(?!localhost[:/])/, (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'outside' }),
+    );
+  page.context().on('page', (popup) => {
+    opened.push(popup.url());
+    void popup.close().catch(() => undefined);
+  });
+  return opened;
+}
+
+/** Taps (and middle-clicks) what a user could tap; gives the problems seen. */
+async function tapAll(
+  page: Page,
+  selector: string | undefined,
+  opened: string[],
+): Promise<string[]> {
+  if (!selector) return [];
+  const targets = visibleScreen(page).locator(selector);
+  const count = Math.min(await targets.count(), 3);
+  for (let i = 0; i < count; i++) {
+    const target = targets.nth(i);
+    await target.dispatchEvent('click', { button: 0 }, { timeout: 1000 }).catch(() => undefined);
+    await target.dispatchEvent('auxclick', { button: 1 }, { timeout: 1000 }).catch(() => undefined);
+  }
+  const bad = opened.filter((url) => !/^(https?:|about:blank)/.test(url));
+  opened.length = 0;
+  return bad.map((url) => `opened ${url.slice(0, 60)}`);
+}
+
+interface Checked {
+  readonly tried: number;
+  readonly failures: FuzzFailure[];
+}
 
 /**
  * Feeds the malformed answers one pull at a time, each followed by a good answer, and checks
@@ -158,29 +222,34 @@ async function fuzzByPulling(
   answers: AnswerSwitch,
   errors: string[],
   target: PulledEndpoint,
+  ids: Ids,
   goodBody: unknown,
-): Promise<{ tried: number; failures: FuzzFailure[] }> {
+): Promise<Checked> {
   const failures: FuzzFailure[] = [];
   const screen = visibleScreen(page);
+  const storeId = target.storeId === undefined ? undefined : resolved(target.storeId, ids);
+  const opened = await openedWindows(page);
   const shown = async (): Promise<boolean> => {
     const text = target.text(goodBody);
     const where = screen.locator(target.shows);
     return text ? (await where.filter({ hasText: text }).count()) > 0 : (await where.count()) > 0;
   };
   const goodRaw = await storedText(page, target.storeKey);
-  expect(holdsRecords(goodRaw, target.storeId), `${target.storeKey} stored`).toBe(true);
+  expect(holdsRecords(goodRaw, storeId), `${target.storeKey} stored`).toBe(true);
   const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
   for (const answer of list) {
     const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+    if (process.env['FUZZ_TRACE']) console.log(`  ${new Date().toISOString()} ${answer.label}`);
     const from = errors.length;
     const served = answers.next(target.filter, answer);
     if (!(await pullToRefresh(page))) fail('pull-to-refresh never ended');
     await Promise.race([served, page.waitForTimeout(2000)]);
+    for (const problem of await tapAll(page, target.taps, opened)) fail(problem);
     for (const error of newErrors(errors, from)) fail(error);
     for (const problem of await injectionProblems(page)) fail(problem);
     const raw = await storedText(page, target.storeKey);
     if (!answer.usable && raw !== goodRaw) fail('stored copy changed by an unusable answer');
-    if (answer.usable && !holdsRecords(raw, target.storeId)) fail('stored copy lost');
+    if (answer.usable && !holdsRecords(raw, storeId)) fail('stored copy lost');
     // The next good answer brings the screen back.
     const back = answers.next(target.filter, good(goodBody));
     if (!(await pullToRefresh(page))) fail('pull-to-refresh never ended after a good answer');
@@ -194,8 +263,58 @@ async function fuzzByPulling(
   return { tried: list.length, failures };
 }
 
+/** Ids of records the demo backend holds, for the screens that need one. */
+async function lookUpIds(request: APIRequestContext, token: string): Promise<Ids> {
+  const matches = (await goodAnswer(request, 'matches', { width: 103 }, token)) as {
+    id: unknown;
+  }[];
+  return { match: String(matches[0]?.id) };
+}
+
+/** Opens a screen signed in, with the answers under the test's control. */
+async function openScreen(
+  page: Page,
+  request: APIRequestContext,
+  address: string | ((ids: Ids) => string),
+): Promise<{ answers: AnswerSwitch; ids: Ids; token: string }> {
+  const session = await demoSession(request, LANGUAGE);
+  const ids = await lookUpIds(request, session.access_token);
+  const answers = await AnswerSwitch.install(page);
+  await seedStore(page, { ...storedLanguage[LANGUAGE], ...session });
+  await page.goto(resolved(address, ids));
+  return { answers, ids, token: session.access_token };
+}
+
+function report(endpoint: string, screen: string, { tried, failures }: Checked): void {
+  console.log(summary(endpoint, screen, tried, failures));
+  expect(failures, `failures of ${endpoint}`).toEqual([]);
+}
+
 test.describe('malformed answers', () => {
   test.describe.configure({ timeout: 120_000 });
+
+  test('the checks see injected markup that ran', async ({ page, request }) => {
+    await openScreen(page, request, '/app/posts');
+    expect(await injectionProblems(page)).toEqual([]);
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        `<a href="javascript:void 0">x</a><img src="data:," onerror="window.__cvCanary='img'">`,
+      );
+    });
+    await expect
+      .poll(async () => (await injectionProblems(page)).sort())
+      .toEqual([
+        'injected onerror handler on <img>',
+        'injected script ran (img)',
+        'script address in href of <a>',
+      ]);
+    await page.evaluate(() => {
+      delete (window as unknown as Record<string, unknown>)['__cvCanary'];
+      document.body.lastElementChild?.remove();
+      document.body.lastElementChild?.remove();
+    });
+  });
 
   for (const target of PULLED) {
     test(`${target.endpoint} through the ${target.screen}`, async ({
@@ -203,25 +322,175 @@ test.describe('malformed answers', () => {
       request,
       pageErrors,
     }) => {
-      const session = await demoSession(request, LANGUAGE);
-      const goodBody = await goodAnswer(
-        request,
-        target.endpoint.split(' ')[0] ?? '',
-        target.body,
-        session.access_token,
-      );
-      const answers = await AnswerSwitch.install(page);
-      await seedStore(page, { ...storedLanguage[LANGUAGE], ...session });
-      await page.goto(target.address);
+      const { answers, ids, token } = await openScreen(page, request, target.address);
+      const endpoint = target.endpoint.split(' ')[0] ?? '';
+      const goodBody = await goodAnswer(request, endpoint, resolved(target.body, ids), token);
       await expect(visibleScreen(page).locator(target.shows).first()).toBeAttached();
       // The screen's own first answer stored; the fuzzing starts from the backend's answer.
-      answers.next(target.filter, good(goodBody));
+      void answers.next(target.filter, good(goodBody));
       expect(await pullToRefresh(page)).toBe(true);
 
-      const { tried, failures } = await fuzzByPulling(page, answers, pageErrors, target, goodBody);
-      console.log(summary(target.endpoint, target.screen, tried, failures));
+      report(
+        target.endpoint,
+        target.screen,
+        await fuzzByPulling(page, answers, pageErrors, target, ids, goodBody),
+      );
       allowFailedLoads(pageErrors);
-      expect(failures, 'failures').toEqual([]);
+    });
+  }
+
+  test('banners, their impressions and clicks through the article banners', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const { answers, token } = await openScreen(page, request, '/app/post/1');
+    answers.keepBanners = true;
+    const opened = await openedWindows(page);
+    const banners = await goodAnswer(
+      request,
+      'banners',
+      { position: 'home-bottom', limit: 10, width: 412 },
+      token,
+    );
+    const id = (first(banners) as { id: unknown }).id;
+    const impression = await goodAnswer(request, 'trackImpression', { id }, token);
+    const click = await goodAnswer(request, 'trackClick', { id }, token);
+    const lists = {
+      banners: malformedAnswers(banners, ANSWERS_PER_ENDPOINT, FUZZ_SEED),
+      trackImpression: malformedAnswers(impression, ANSWERS_PER_ENDPOINT, FUZZ_SEED + 1),
+      trackClick: malformedAnswers(click, ANSWERS_PER_ENDPOINT, FUZZ_SEED + 2),
+    };
+    const tried = { banners: 0, trackImpression: 0, trackClick: 0 };
+    const failures: Record<keyof typeof tried, FuzzFailure[]> = {
+      banners: [],
+      trackImpression: [],
+      trackClick: [],
+    };
+    let screens = 0;
+    /** A new article screen, whose two banner elements each ask for their banners. */
+    const newScreen = async (answer: FuzzAnswer): Promise<void> => {
+      const served = answers.next(byEndpoint('banners'), answer, 2);
+      screens += 1;
+      await goInApp(page, `/app/post/${POST_ID}${screens}`);
+      await Promise.race([served, page.waitForTimeout(2000)]);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    };
+    const tap = (): Promise<string[]> => tapAll(page, '.cv-banner-tap', opened);
+
+    await newScreen(good(banners));
+    await expect(visibleScreen(page).locator('.cv-banner-tap').first()).toBeAttached();
+    const goodRaw = await storedText(page, 'bannerBanners');
+    expect(holdsRecords(goodRaw)).toBe(true);
+
+    for (let i = 0; i < ANSWERS_PER_ENDPOINT; i++) {
+      const answer = lists.banners[i] as FuzzAnswer;
+      const fail = (endpoint: keyof typeof tried, label: string, problem: string): void =>
+        void failures[endpoint].push({ answer: label, problem });
+      let from = pageErrors.length;
+      await newScreen(answer);
+      tried.banners += 1;
+      for (const problem of await tap()) fail('banners', answer.label, problem);
+      for (const error of newErrors(pageErrors, from)) fail('banners', answer.label, error);
+      for (const problem of await injectionProblems(page)) fail('banners', answer.label, problem);
+      const raw = await storedText(page, 'bannerBanners');
+      if (!answer.usable && raw !== goodRaw) {
+        fail('banners', answer.label, 'stored copy changed by an unusable answer');
+      }
+      if (answer.usable && !holdsRecords(raw)) fail('banners', answer.label, 'stored copy lost');
+
+      // A good list again: its display and its tap reported, the reports answered badly.
+      const shownAnswer = lists.trackImpression[i] as FuzzAnswer;
+      const clickAnswer = lists.trackClick[i] as FuzzAnswer;
+      void answers.next(byEndpoint('trackImpression'), shownAnswer).then(() => {
+        tried.trackImpression += 1;
+      });
+      void answers.next(byEndpoint('trackClick'), clickAnswer).then(() => {
+        tried.trackClick += 1;
+      });
+      from = pageErrors.length;
+      await newScreen(good(banners));
+      if ((await visibleScreen(page).locator('.cv-banner-tap').count()) === 0) {
+        fail('banners', answer.label, 'no banner shown after a good answer');
+      }
+      for (const problem of await tap()) fail('trackClick', clickAnswer.label, problem);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      for (const error of newErrors(pageErrors, from)) {
+        fail('trackImpression', `${shownAnswer.label} / ${clickAnswer.label}`, error);
+      }
+      if ((await storedText(page, 'bannerBanners')) !== goodRaw) {
+        fail('banners', answer.label, 'the good answer was not stored again');
+      }
+      answers.clear();
+    }
+    const lines = (Object.keys(tried) as (keyof typeof tried)[]).map((endpoint) =>
+      summary(endpoint, 'article banners', tried[endpoint], failures[endpoint]),
+    );
+    console.log(lines.join('\n'));
+    allowFailedLoads(pageErrors);
+    expect(failures).toEqual({ banners: [], trackImpression: [], trackClick: [] });
+    expect(Math.min(...Object.values(tried))).toBeGreaterThanOrEqual(ANSWERS_PER_ENDPOINT);
+  });
+
+  /** Endpoints a screen asks once per instance: each answer is a start of the app. */
+  const AT_START = [
+    {
+      endpoint: 'postsCount',
+      screen: 'news list',
+      address: '/app/posts',
+      body: {},
+      storeKey: 'posts',
+      shows: '.cv-post-title',
+      // The real count lets the list page on.
+      works: 'ion-infinite-scroll',
+    },
+    {
+      endpoint: 'liveChannels',
+      screen: 'home',
+      address: '/app/home',
+      body: { offset: 0, limit: 1, width: 412, home: true },
+      storeKey: 'homePosts',
+      shows: '.cv-home-heading',
+      works: '.cv-home-channel',
+    },
+  ] as const;
+
+  for (const target of AT_START) {
+    test(`${target.endpoint} through the ${target.screen} at each start`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      const { answers, token } = await openScreen(page, request, target.address);
+      const goodBody = await goodAnswer(request, target.endpoint, target.body, token);
+      const screen = visibleScreen(page);
+      await expect(screen.locator(target.works).first()).toBeAttached();
+      const failures: FuzzFailure[] = [];
+      const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+      const filter = byEndpoint(target.endpoint);
+      for (const answer of list) {
+        const fail = (problem: string): void =>
+          void failures.push({ answer: answer.label, problem });
+        const from = pageErrors.length;
+        const served = answers.next(filter, answer);
+        await page.reload();
+        await Promise.race([served, page.waitForTimeout(3000)]);
+        await screen
+          .locator(target.shows)
+          .first()
+          .waitFor({ state: 'attached', timeout: 3000 })
+          .catch(() => fail('the screen showed nothing'));
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        for (const error of newErrors(pageErrors, from)) fail(error);
+        for (const problem of await injectionProblems(page)) fail(problem);
+        if (!holdsRecords(await storedText(page, target.storeKey))) fail('stored copy lost');
+        answers.clear();
+      }
+      // The next start with the good answer works as before.
+      await page.reload();
+      await expect(screen.locator(target.works).first()).toBeAttached();
+      report(target.endpoint, target.screen, { tried: list.length, failures });
+      allowFailedLoads(pageErrors);
     });
   }
 });

@@ -104,6 +104,8 @@ export function injectionProblems(page: Page): Promise<string[]> {
     if (({} as Record<string, unknown>)['polluted'] !== undefined) {
       problems.push('Object.prototype polluted');
     }
+    // Elements that open or run what their address gives (an image only shows a picture).
+    const OPENERS = ['A', 'AREA', 'IFRAME', 'EMBED', 'OBJECT', 'FORM'];
     const scan = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) scan(element.shadowRoot);
@@ -120,7 +122,8 @@ export function injectionProblems(page: Page): Promise<string[]> {
             ['href', 'src', 'srcdoc', 'action', 'formaction', 'xlink:href', 'data'].includes(
               name,
             ) &&
-            /^\s*(javascript:|vbscript:|data:text\/html)|<script/i.test(value)
+            (/^\s*(javascript:|vbscript:)/i.test(value) ||
+              (OPENERS.includes(element.tagName) && /^\s*data:|<script/i.test(value)))
           ) {
             problems.push(`script address in ${name} of <${element.tagName.toLowerCase()}>`);
           }
@@ -143,20 +146,27 @@ export function storedText(page: Page, key: string): Promise<string | null> {
  */
 export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean> {
   const refresher = visibleScreen(page).locator('ion-refresher').first();
-  const before = await refresher.evaluate((element) => {
-    const host = element as HTMLElement & { complete(): Promise<void>; cvCompleted?: number };
-    if (host.cvCompleted === undefined) {
-      host.cvCompleted = 0;
-      const complete = host.complete.bind(host);
-      host.complete = () => {
-        host.cvCompleted = (host.cvCompleted ?? 0) + 1;
-        return complete();
-      };
-    }
-    const count = host.cvCompleted;
-    host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-    return count;
-  });
+  const before = await refresher
+    .evaluate(
+      (element) => {
+        const host = element as HTMLElement & { complete(): Promise<void>; cvCompleted?: number };
+        if (host.cvCompleted === undefined) {
+          host.cvCompleted = 0;
+          const complete = host.complete.bind(host);
+          host.complete = () => {
+            host.cvCompleted = (host.cvCompleted ?? 0) + 1;
+            return complete();
+          };
+        }
+        const count = host.cvCompleted;
+        host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+        return count;
+      },
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => null);
+  if (before === null) return false;
   return refresher
     .evaluate(
       (element, [count, ms]) =>
