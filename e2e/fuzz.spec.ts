@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
+  DEMO_ACCOUNT,
   allowFailedLoads,
   demoSession,
   expect,
@@ -493,4 +495,94 @@ test.describe('malformed answers', () => {
       allowFailedLoads(pageErrors);
     });
   }
+
+  test('login_check through the sign-in screen', async ({ page, request, pageErrors }) => {
+    const goodBody = await (
+      await request.post(`/preprod/${LANGUAGE}/api/login_check`, {
+        data: { ...DEMO_ACCOUNT, rememberMe: false },
+      })
+    ).json();
+    const answers = await AnswerSwitch.install(page);
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    // The wait before the app opens home after a sign-in goes by at once.
+    await page.clock.install();
+    await page.goto('/sign-in');
+    const texts = fr_FR.signin;
+    const form = visibleScreen(page).locator('form');
+    const heading = form.locator('.cv-lead');
+    const filter = byEndpoint('login_check');
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    let accepted = 0;
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      await form.getByPlaceholder(texts.EMAIL).fill(DEMO_ACCOUNT.email);
+      await form.getByPlaceholder(texts.PASSWORD).fill(DEMO_ACCOUNT.password);
+      const shake = await heading.getAttribute('class');
+      const served = answers.next(filter, answer);
+      await form.getByRole('button', { name: texts.SIGNIN, exact: true }).click();
+      await Promise.race([served, page.waitForTimeout(2000)]);
+      // Either the failure heading shakes anew or the app lets the user in and opens home.
+      const alert = page.getByRole('alertdialog');
+      await expect
+        .poll(
+          async () =>
+            (await page.evaluate(() => localStorage.getItem('access_token') !== null)) ||
+            (await alert.isVisible()) ||
+            (await heading.getAttribute('class')) !== shake,
+          { timeout: 3000 },
+        )
+        .toBe(true)
+        .catch(() => fail('neither a failure nor a sign-in'));
+      if (await alert.isVisible()) {
+        // Where the page sees no network, a failure of these kinds is the no-connection alert.
+        const offline = await page.evaluate(() => !navigator.onLine);
+        if (!offline || ![404, 500].includes(answer.status)) fail('an alert for a failed answer');
+        await alert.getByRole('button').click();
+        await expect(alert).toHaveCount(0);
+      }
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const stored = await page.evaluate(() => ({
+        token: localStorage.getItem('access_token'),
+        user: localStorage.getItem('user'),
+      }));
+      if (stored.token !== null) {
+        accepted += 1;
+        await page.clock.runFor(1000);
+        // Home, or back at the sign-in when the backend refuses the token it was given.
+        await expect
+          .poll(
+            async () =>
+              /\/app\/home$/.test(page.url()) ||
+              (/\/sign-in$/.test(page.url()) &&
+                (await page.evaluate(() => localStorage.getItem('access_token') === null))),
+          )
+          .toBe(true);
+        if (!stored.token || !holdsRecords(`[${stored.user ?? 'null'}]`)) {
+          fail('let in without a token and a user record');
+        }
+        await page.evaluate(() => {
+          localStorage.removeItem('access_token');
+          localStorage.removeItem('user');
+        });
+        if (!/\/sign-in$/.test(page.url())) await goInApp(page, '/sign-in');
+        await expect(form.getByPlaceholder(texts.EMAIL)).toBeVisible();
+      } else {
+        await expect(page.locator('ion-loading:not(.overlay-hidden)'))
+          .toHaveCount(0, { timeout: 2000 })
+          .catch(() => fail('the loading overlay stayed'));
+      }
+      answers.clear();
+    }
+    // The real answer signs in.
+    await form.getByPlaceholder(texts.EMAIL).fill(DEMO_ACCOUNT.email);
+    await form.getByPlaceholder(texts.PASSWORD).fill(DEMO_ACCOUNT.password);
+    await form.getByRole('button', { name: texts.SIGNIN, exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    console.log(`  (${accepted} of the answers let the user in)`);
+    report('login_check', 'sign-in', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
 });
