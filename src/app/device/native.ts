@@ -2,11 +2,14 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+import { FileViewer } from '@capacitor/file-viewer';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { NativeAudio } from '@capgo/native-audio';
 
 import type {
   AnalyticsTracker,
@@ -29,14 +32,6 @@ function optionalPlugin<T extends object>(name: string): T | null {
 }
 
 const ignore = (): void => undefined;
-
-interface ShortcutPlugin {
-  create(options: { title: string }): Promise<void>;
-}
-
-interface MediaPlugin {
-  play(options: { url: string }): Promise<void>;
-}
 
 interface FacebookPlugin {
   login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
@@ -62,6 +57,42 @@ interface TrackerPlugin {
 
 interface AccountsPlugin {
   load(options: { type: string }): Promise<{ accounts: { name: string; type: string }[] }>;
+}
+
+/** The volume at which the native players start. */
+const NATIVE_VOLUME = 0.5;
+
+/**
+ * The native video player: the system's own full-screen media viewer, through the file viewer
+ * plugin (AVPlayer on iOS; on Android the system's viewer for the address).
+ */
+function nativeVideoPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('FileViewer')) return null;
+  return { play: (url) => FileViewer.previewMediaContentFromUrl({ url }) };
+}
+
+/** The native audio player: the address streamed by the native audio engine, at half volume. */
+function nativeAudioPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('NativeAudio')) return null;
+  return {
+    async play(url) {
+      // One asset per address; a tap again starts it from the beginning.
+      await NativeAudio.unload({ assetId: url }).catch(ignore);
+      await NativeAudio.preload({
+        assetId: url,
+        assetPath: url,
+        isUrl: true,
+        volume: NATIVE_VOLUME,
+      });
+      await NativeAudio.play({ assetId: url });
+    },
+  };
+}
+
+/** The home-screen shortcut: one quick action that opens the app. */
+function homeShortcut(): HomeShortcut | null {
+  if (!Capacitor.isPluginAvailable('AppShortcuts')) return null;
+  return { create: (title) => AppShortcuts.set({ shortcuts: [{ id: 'corvale', title }] }) };
 }
 
 async function networkInformation(): Promise<NetworkInformation> {
@@ -131,10 +162,7 @@ function backKey(): HardwareBackKey {
 export async function nativeFacilities(): Promise<DeviceFacilities> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const tracker = optionalPlugin<TrackerPlugin>('AnalyticsTracker');
-  const shortcut = optionalPlugin<ShortcutPlugin>('HomeShortcut');
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
-  const video = optionalPlugin<MediaPlugin>('VideoPlayer');
-  const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
   const facebook = optionalPlugin<FacebookPlugin>('FacebookLogin');
   const secure = optionalPlugin<SecureStoragePlugin>('SecureStorage');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
@@ -151,14 +179,9 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     set: (key, value) => secure.set({ key, value }),
     remove: (key) => secure.remove({ key }),
   };
-  const homeShortcut: HomeShortcut | null = shortcut && {
-    create: (title) => shortcut.create({ title }),
-  };
   const deviceAccounts: DeviceAccounts | null = accounts && {
     load: async (options) => (await accounts.load(options)).accounts,
   };
-  const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
-    plugin && { play: (url) => plugin.play({ url }) };
   const facebookLogin: FacebookLogin | null = facebook && {
     login: async (permissions) =>
       (await facebook.login({ permissions: [...permissions] })).accessToken?.token ?? null,
@@ -188,10 +211,10 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
           : Browser.open({ url })),
     },
     secureStorage,
-    shortcut: homeShortcut,
+    shortcut: homeShortcut(),
     accounts: deviceAccounts,
-    videoPlayer: player(video),
-    audioPlayer: player(audio),
+    videoPlayer: nativeVideoPlayer(),
+    audioPlayer: nativeAudioPlayer(),
     exit: { exit: () => void App.exitApp() },
     backKey: backKey(),
     facebook: facebookLogin,
