@@ -6,12 +6,14 @@ import { benchFieldResolution } from './field-resolution';
 import benchHome from './home.bench';
 import benchNews from './news.bench';
 import benchServerLoad from './server-load.bench';
+import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Video player', benchVideo],
   ['Demo server under load', benchServerLoad],
 ];
 
