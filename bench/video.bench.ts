@@ -3,6 +3,7 @@
 // the list had loaded, the media player's own chunk apart. The media player must not be loaded
 // before a screen that plays is entered.
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -30,7 +31,7 @@ declare global {
 
 interface Script {
   readonly file: string;
-  /** Bytes on the wire (the demo server sends brotli or gzip copies). */
+  /** Bytes as the demo server sent them (compressed where the build has compressed copies). */
   readonly bytes: number;
 }
 
@@ -55,14 +56,18 @@ function scripts(page: Page): Promise<{ file: string; bytes: number; start: numb
   );
 }
 
-/** Whether a built file is the media player's (video.js) chunk. */
-function isMediaPlayer(file: string): boolean {
+function built(file: string): Buffer {
   try {
-    return readFileSync(join(DIST, basename(file)), 'utf8').includes('VIDEOJS');
+    return readFileSync(join(DIST, basename(file)));
   } catch {
-    return false;
+    return Buffer.alloc(0);
   }
 }
+
+/** Whether a built file is the media player's (video.js) chunk. */
+const isMediaPlayer = (file: string): boolean => built(file).includes('VIDEOJS');
+/** A built file's size compressed with gzip level 9, as a release server sends it. */
+const gzipped = (file: string): number => gzipSync(built(file), { level: 9 }).length;
 
 function oneRound(browser: Browser, cpuSlowdown: number): Promise<Round> {
   return withPhonePage(browser, cpuSlowdown, async (page) => {
@@ -103,6 +108,8 @@ function oneRound(browser: Browser, cpuSlowdown: number): Promise<Round> {
 
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 const sum = (list: readonly Script[]): number => list.reduce((total, s) => total + s.bytes, 0);
+const sumGzip = (list: readonly Script[]): number =>
+  list.reduce((total, s) => total + gzipped(s.file), 0);
 
 /** `npm run bench` entry: the figures, one line each. */
 export default async function benchVideo(): Promise<string[]> {
@@ -125,8 +132,9 @@ export default async function benchVideo(): Promise<string[]> {
       const player = sample.added.filter((script) => isMediaPlayer(script.file));
       const early = sample.before.filter((script) => isMediaPlayer(script.file));
       lines.push(
-        `JS added by entering the player: ${kB(sum(sample.added))} transferred in ` +
-          `${sample.added.length} files, of which the media player (video.js) ${kB(sum(player))}`,
+        `JS added by entering the player: ${sample.added.length} files, ${kB(sum(sample.added))} ` +
+          `as served here, ${kB(sumGzip(sample.added))} gzip; of which the media player ` +
+          `(video.js with its HLS streaming) ${kB(sum(player))}, ${kB(sumGzip(player))} gzip`,
         `media player loaded before a player screen: ${early.length ? 'yes   [over]' : 'no'}`,
       );
     }

@@ -39,6 +39,8 @@ export interface StreamSource {
 
 /** What takes an HTML5 media element over: the media player. */
 export interface MediaEngine {
+  /** The element is about to be shown: the player may get ready for it. */
+  warm?(): void;
   /** Takes the element over (or hands it a new source); `failed` runs when the media cannot play. */
   takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void): Promise<void>;
   pause(): void;
@@ -51,14 +53,18 @@ export const MEDIA_ENGINE = new InjectionToken<() => MediaEngine>('MEDIA_ENGINE'
   factory: () => () => new LazyEngine(),
 });
 
-/** Loads the video.js engine (and its styles' owner) only when a screen first plays. */
+/** Loads the video.js engine only once a screen shows its HTML5 element. */
 class LazyEngine implements MediaEngine {
   private engine: Promise<MediaEngine> | null = null;
   private disposed = false;
 
-  async takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void) {
+  warm(): void {
     this.engine ??= import('./video-js-engine').then((m) => new m.VideoJsEngine());
-    const engine = await this.engine;
+  }
+
+  async takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void) {
+    this.warm();
+    const engine = await (this.engine as Promise<MediaEngine>);
     if (!this.disposed) await engine.takeOver(element, source, failed);
   }
 
@@ -186,6 +192,8 @@ export class Playback {
     this.message.set(null);
     this.source.set({ src, type: this.setup.typedSource ? type : null });
     this.html5Player.set(true);
+    // The media player loads while the element waits for it.
+    this.engine.warm?.();
   }
 
   private takeOver(): void {
