@@ -4,6 +4,7 @@ import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchHome from './home.bench';
+import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchServerLoad from './server-load.bench';
 import benchVideo from './video.bench';
@@ -14,6 +15,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Video player', benchVideo],
+  ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
 ];
 

@@ -1,3 +1,5 @@
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -11,20 +13,20 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { NativeAudio } from '@capgo/native-audio';
 
+import { facebookLoginOver } from './facebook-login';
 import type {
   AnalyticsTracker,
   DeviceAccounts,
   DeviceFacilities,
   DeviceInformation,
-  FacebookLogin,
   HardwareBackKey,
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
   PushFacility,
   PushMessage,
-  SecureStorage,
 } from './facilities';
+import { secureStorageOver } from './secure-storage';
 
 /** Plugins outside the official set are used only when the native shell registers them. */
 function optionalPlugin<T extends object>(name: string): T | null {
@@ -32,32 +34,6 @@ function optionalPlugin<T extends object>(name: string): T | null {
 }
 
 const ignore = (): void => undefined;
-
-interface FacebookPlugin {
-  login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
-}
-
-interface SecureStoragePlugin {
-  keys(): Promise<{ value: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-interface TrackerPlugin {
-  startTrackerWithId(options: { id: string }): Promise<void>;
-  trackView(options: { title: string }): Promise<void>;
-  trackEvent(options: {
-    category: string;
-    action: string;
-    label?: string;
-    value?: number;
-  }): Promise<void>;
-}
-
-interface AccountsPlugin {
-  load(options: { type: string }): Promise<{ accounts: { name: string; type: string }[] }>;
-}
 
 /** The volume at which the native players start. */
 const NATIVE_VOLUME = 0.5;
@@ -93,6 +69,21 @@ function nativeAudioPlayer(): NativeMediaPlayer | null {
 function homeShortcut(): HomeShortcut | null {
   if (!Capacitor.isPluginAvailable('AppShortcuts')) return null;
   return { create: (title) => AppShortcuts.set({ shortcuts: [{ id: 'corvale', title }] }) };
+}
+
+interface TrackerPlugin {
+  startTrackerWithId(options: { id: string }): Promise<void>;
+  trackView(options: { title: string }): Promise<void>;
+  trackEvent(options: {
+    category: string;
+    action: string;
+    label?: string;
+    value?: number;
+  }): Promise<void>;
+}
+
+interface AccountsPlugin {
+  load(options: { type: string }): Promise<{ accounts: { name: string; type: string }[] }>;
 }
 
 async function networkInformation(): Promise<NetworkInformation> {
@@ -163,8 +154,6 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const tracker = optionalPlugin<TrackerPlugin>('AnalyticsTracker');
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
-  const facebook = optionalPlugin<FacebookPlugin>('FacebookLogin');
-  const secure = optionalPlugin<SecureStoragePlugin>('SecureStorage');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
 
   const analytics: AnalyticsTracker | null = tracker && {
@@ -173,19 +162,16 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     trackEvent: (category, action, label, value) =>
       void tracker.trackEvent({ category, action, label, value }).catch(ignore),
   };
-  const secureStorage: SecureStorage | null = secure && {
-    keys: async () => (await secure.keys()).value,
-    get: async (key) => (await secure.get({ key })).value,
-    set: (key, value) => secure.set({ key, value }),
-    remove: (key) => secure.remove({ key }),
-  };
   const deviceAccounts: DeviceAccounts | null = accounts && {
     load: async (options) => (await accounts.load(options)).accounts,
   };
-  const facebookLogin: FacebookLogin | null = facebook && {
-    login: async (permissions) =>
-      (await facebook.login({ permissions: [...permissions] })).accessToken?.token ?? null,
-  };
+  // Both come with the app's npm packages; `npx cap sync` puts their native halves in the shells.
+  const secureStorage = Capacitor.isPluginAvailable('SecureStorage')
+    ? secureStorageOver(SecureStoragePlugin)
+    : null;
+  const facebookLogin = Capacitor.isPluginAvailable('FacebookLogin')
+    ? facebookLoginOver(FacebookLoginPlugin)
+    : null;
 
   return {
     platform,
