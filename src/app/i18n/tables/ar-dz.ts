@@ -152,6 +152,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',
+    PHOTO: 'الصورة {{number}}',
+    slideshow: {
+      TITLE: 'عرض الصور',
+      CLOSE: 'إغلاق عرض الصور',
+      PREVIOUS: 'الصورة السابقة',
+      NEXT: 'الصورة التالية',
+    },
   },
   photo: {
     TITLE: 'صورة',

@@ -151,6 +151,13 @@ export const en_US = {
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Slideshow',
+      CLOSE: 'Close the slideshow',
+      PREVIOUS: 'Previous photo',
+      NEXT: 'Next photo',
+    },
   },
   photo: {
     TITLE: 'Photo',

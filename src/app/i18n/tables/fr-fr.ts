@@ -149,6 +149,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Diaporama',
+      CLOSE: 'Fermer le diaporama',
+      PREVIOUS: 'Photo précédente',
+      NEXT: 'Photo suivante',
+    },
   },
   photo: {
     TITLE: 'Photo',
