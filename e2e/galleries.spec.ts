@@ -20,6 +20,8 @@ interface GalleryRecord {
   readonly id: number;
   readonly name: string;
   readonly count: number;
+  /** What its screen shows: the first 100 photos. */
+  readonly shown: number;
 }
 
 declare global {
@@ -38,6 +40,7 @@ async function galleries(request: APIRequestContext, language: Language): Promis
     id: Number(record['id']),
     name: String(record[language === 'fr' ? 'nameFr' : 'nameAr']),
     count: Number(record['count']),
+    shown: Math.min(100, Number(record['count'])),
   }));
 }
 
@@ -121,7 +124,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page).toHaveURL(new RegExp(`/app/photos/${chosen.id}$`));
       const gallery = visibleScreen(page);
       await expect(gallery.getByRole('heading', { name: chosen.name })).toBeVisible();
-      await expect(gallery.locator('.cv-photos-thumb')).toHaveCount(chosen.count);
+      await expect(gallery.locator('.cv-photos-thumb')).toHaveCount(chosen.shown);
       expect(await events(page)).toContainEqual(['Photos', 'Show', 'Gallery', chosen.id]);
       await expectAccessible(page, 'a gallery');
     });
@@ -185,12 +188,13 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(navBar(page)).toBeVisible();
       await expect(screen.locator('cv-banner')).toHaveCount(2);
 
+      // One event per photo shown: the first, five steps, and the last.
       const shown = (await events(page)).filter((event) => String(event[2]).startsWith('Photo '));
-      expect(shown).toHaveLength(6);
-      for (const event of shown) {
-        expect(event.slice(0, 2)).toEqual(['Photos', 'Show']);
-        expect(typeof event[3]).toBe('number');
-      }
+      const ids = shown.map((event) => Number(event[3]));
+      const first = ids[0] ?? 0;
+      expect(ids.slice(0, 6)).toEqual([0, 1, 2, 1, 2, 1].map((step) => first + step));
+      expect(ids).toHaveLength(7);
+      expect(shown.every((event) => event[0] === 'Photos' && event[1] === 'Show')).toBe(true);
     });
 
     test('a gallery of one photo opens it without steps', async ({ page, request }) => {
@@ -218,7 +222,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page).toHaveURL(new RegExp(`/app/photos/${all[0]?.id}$`));
       await visibleScreen(page).locator('.cv-photos-thumb').nth(1).click();
       const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
-      await expect(slideshow.locator('.cv-slideshow-counter')).toHaveText(`2 / ${all[0]?.count}`);
+      await expect(slideshow.locator('.cv-slideshow-counter')).toHaveText(`2 / ${all[0]?.shown}`);
       await expect(navBar(page)).toHaveCount(0);
 
       await pressBack(page);
@@ -229,7 +233,7 @@ for (const language of ['fr', 'ar'] as const) {
 
       // The kept gallery comes back with its slideshow closed.
       await visibleScreen(page).locator('.cv-gallery-picture').first().click();
-      await expect(visibleScreen(page).locator('.cv-photos-thumb')).toHaveCount(all[0]?.count ?? 0);
+      await expect(visibleScreen(page).locator('.cv-photos-thumb')).toHaveCount(all[0]?.shown ?? 0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 
@@ -240,18 +244,22 @@ for (const language of ['fr', 'ar'] as const) {
       pageErrors,
     }) => {
       const [first, second] = await galleries(request, language);
-      await openSignedIn(page, request, language, `/app/photos/${first?.id}`);
-      const loaded = visibleScreen(page);
-      await expect(loaded.locator('.cv-photos-thumb')).toHaveCount(first?.count ?? 0);
+      await openSignedIn(page, request, language, '/app/galleries');
+      const list = visibleScreen(page);
+      await list.locator('.cv-gallery-picture').first().click();
+      await expect(visibleScreen(page).locator('.cv-photos-thumb')).toHaveCount(first?.shown ?? 0);
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/galleries$/);
 
       await context.setOffline(true);
-      await page.goto(`/app/photos/${second?.id}`);
+      await visibleScreen(page).locator('.cv-gallery-picture').nth(1).click();
+      await expect(page).toHaveURL(new RegExp(`/app/photos/${second?.id}$`));
       const offline = visibleScreen(page);
       await expect(offline.getByRole('heading', { name: first?.name })).toBeVisible();
-      await expect(offline.locator('.cv-photos-thumb')).toHaveCount(first?.count ?? 0);
+      await expect(offline.locator('.cv-photos-thumb')).toHaveCount(first?.shown ?? 0);
       await expect(offline.locator('cv-spinner')).toHaveCount(0);
       await offline.locator('.cv-photos-thumb').first().click();
-      await expect(page.locator('.cv-slideshow-counter')).toHaveText(`1 / ${first?.count}`);
+      await expect(page.locator('.cv-slideshow-counter')).toHaveText(`1 / ${first?.shown}`);
       await expectAccessible(page, 'an offline gallery');
 
       allowFailedLoads(pageErrors);
