@@ -38,7 +38,12 @@ type LoadState = 'loading' | 'loaded' | 'failed';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (state() === 'loading') {
-      <img class="cv-preload-placeholder" [src]="placeholder()" alt="" />
+      <img
+        class="cv-preload-placeholder"
+        [src]="placeholder()"
+        alt=""
+        [attr.decoding]="lazy() ? 'async' : null"
+      />
     }
     @if (state() !== 'failed') {
       @if (address(); as picture) {

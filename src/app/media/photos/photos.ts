@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -13,6 +21,11 @@ import type { Photo } from '../gallery-records';
 
 /** Photos of a gallery: one request, no paging. */
 export const PHOTOS_LIMIT = 100;
+/**
+ * Thumbnails built per frame: a grid of 100 built at once holds the main thread too long on a
+ * phone, so the first rows come at once and the rest follow, a few rows a frame.
+ */
+export const THUMBNAILS_PER_FRAME = 15;
 
 const numberOf = (value: unknown): number | undefined => {
   const number = Number(value);
@@ -45,11 +58,31 @@ export class PhotosCtrl extends ContentListScreen {
       this.photos$.list(this.body({ id: this.id, offset, limit, width: 2 * this.width })),
   });
 
+  /** How many thumbnails of the list are built so far. */
+  private readonly built = signal(THUMBNAILS_PER_FRAME);
+  protected readonly thumbnails = computed(() => this.photos.items().slice(0, this.built()));
+
   /** The heading: the gallery name of the first photo. */
   protected readonly galleryName = computed(() => {
     const name = this.photos.items()[0]?.galleryName;
     return typeof name === 'string' ? name : '';
   });
+
+  constructor() {
+    super();
+    // The count only grows: a reload of the same gallery updates the thumbnails built.
+    let frame = 0;
+    const grow = (): void => {
+      frame = 0;
+      if (this.built() >= this.photos.items().length) return;
+      this.built.update((count) => count + THUMBNAILS_PER_FRAME);
+      frame = requestAnimationFrame(grow);
+    };
+    effect(() => {
+      if (this.photos.items().length > this.built() && !frame) frame = requestAnimationFrame(grow);
+    });
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  }
 
   protected override entered(): void {
     super.entered();
