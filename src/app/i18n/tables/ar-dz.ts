@@ -7,6 +7,12 @@ import type { SameKeys } from './types';
  * and the formatted dates name the months alike.
  */
 export const ar_DZ: SameKeys<typeof en_US> = {
+  appupdate: {
+    TITLE: 'تحديث',
+    READY: 'نسخة جديدة من التطبيق جاهزة. هل تريد إعادة تشغيله الآن؟',
+    RESTART: 'إعادة التشغيل',
+    LATER: 'لاحقًا',
+  },
   splash: {
     TITLE: 'كورفال',
     SLOGAN: 'كورفال في القلب دائمًا',
