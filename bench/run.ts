@@ -5,6 +5,7 @@ import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
+import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchServerLoad from './server-load.bench';
 
@@ -14,6 +15,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Photo gallery', benchGallery],
+  ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
 ];
 
