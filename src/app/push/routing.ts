@@ -11,6 +11,8 @@ import { PushEvents } from './events';
 /** The wait between the OK of a notification's confirmation and the screen it names. */
 export const OPEN_DELAY_MS = 500;
 
+const ignore = (): void => undefined;
+
 type Fields = Readonly<Record<string, unknown>>;
 
 function isRecord(value: unknown): value is Fields {
@@ -62,7 +64,7 @@ export class PushRouting {
       if (typeof regid === 'string' && regid !== '') this.events.registered.broadcast(regid);
     } else if (event === 'message') {
       const destination = destinationOf(record);
-      if (this.store.has('access_token')) void this.confirm(record, destination);
+      if (this.store.has('access_token')) this.confirm(record, destination).catch(ignore);
       else {
         this.keep(destination);
         this.navigation.go('signIn');
