@@ -87,6 +87,12 @@ async function register(page: Page): Promise<void> {
   await page.clock.runFor(10);
 }
 
+/** The dialog shown, once it has finished coming in. */
+async function shownDialog(page: Page) {
+  await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+  return page.getByRole('alertdialog');
+}
+
 /** Answers the dialog shown and waits until it has gone. */
 async function answerDialog(page: Page, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');
@@ -131,7 +137,7 @@ for (const language of ['ar', 'fr'] as const) {
     ]);
 
     // The first registration asks whether to set the preferences now.
-    const question = page.getByRole('alertdialog');
+    const question = await shownDialog(page);
     await expect(question).toContainText(texts.configure);
     await expectAccessible(page, 'the configure-now question');
     await question.getByRole('button', { name: texts.cancel }).click();
@@ -146,7 +152,7 @@ for (const language of ['ar', 'fr'] as const) {
       id,
     });
     expect(await stored(page, 'notification')).toBeNull();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = await shownDialog(page);
     await expect(dialog).toContainText(texts.title);
     await expect(dialog).toContainText('Info Nouvel article');
     await expectAccessible(page, 'the notification dialog');
