@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders the raster image assets of the app from their SVG sources.
 //
-//   node scripts/render-images.mjs
+//   npm run images   (tsx scripts/render-images.mjs: it reads the icon list from the app's code)
 //
 // Sources live in src/assets/img-src/ (and src/assets/img/logo.svg); the PNGs are written to
 // src/assets/img/. The event-icon sprite is assembled from one 32 × 32 SVG per icon in
@@ -11,48 +11,19 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { Resvg } from '@resvg/resvg-js';
 
+import { ICON_SIZE, ICONS } from '../src/app/football/match/sprite-icons.ts';
+
 const assets = new URL('../src/assets/', import.meta.url);
 const sources = new URL('img-src/', assets);
 const spriteSources = new URL('sprite/', sources);
 const output = new URL('img/', assets);
 
 const SPRITE_FILE = 'football_sprite.png';
-const SPRITE_CELL = 32;
+const SPRITE_CELL = ICON_SIZE;
 const SPRITE_DEFS = '_defs.svg';
 
 /** Event icons of the sprite sheet, left to right: the icon at index i starts at x = 32 × i. */
-const SPRITE_ICONS = [
-  'PlayerOut',
-  'PlayerIn',
-  'Substitution',
-  'ExtraTime',
-  'EndSecondHalf',
-  'StartSecondHalf',
-  'EndFirstHalf',
-  'StartFirstHalf',
-  'Assist',
-  'Winner',
-  'Save',
-  'CornerKick',
-  'ThrowIn',
-  'Blocknote',
-  'Miss',
-  'Time',
-  'Injury',
-  'HandTouch',
-  'Foul',
-  'Whistle',
-  'FreeKick',
-  'Offside',
-  'DisallowedGoal',
-  'Expulsion',
-  'MissedPenalty',
-  'Penalty',
-  'SecondCaution',
-  'Caution',
-  'OwnGoal',
-  'Goal',
-];
+const SPRITE_ICONS = ICONS;
 
 /** Single pictures, rendered from `<name>.svg` into `<name>.png` at exactly this pixel size. */
 const PICTURES = [
@@ -137,6 +108,30 @@ function checkSpriteCells(image) {
   if (empty.length) throw new Error(`sprite: nothing drawn for ${empty.join(', ')}`);
 }
 
+/** The icons of the web manifest: the logo as it is, and a maskable one on the club's colour. */
+const APP_ICONS = [
+  { name: 'app-icon-192', size: 192, maskable: false },
+  { name: 'app-icon-512', size: 512, maskable: false },
+  { name: 'app-icon-maskable-512', size: 512, maskable: true },
+];
+const MASKABLE_BACKGROUND = '#8d0206';
+
+async function renderAppIcons() {
+  const logo = parseSvg(await readFile(new URL('logo.svg', output), 'utf8'), 'logo.svg');
+  for (const { name, size, maskable } of APP_ICONS) {
+    // A maskable icon keeps its picture inside the middle 80 %, the zone every mask leaves.
+    const inset = maskable ? Math.round(size * 0.16) : 0;
+    const inner = size - 2 * inset;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      (maskable ? `<rect width="${size}" height="${size}" fill="${MASKABLE_BACKGROUND}"/>` : '') +
+      `<svg x="${inset}" y="${inset}" width="${inner}" height="${inner}" viewBox="0 0 512 512">${logo.content}</svg></svg>`;
+    const target = `${name}.png`;
+    await writeFile(new URL(target, output), render(svg, size, size, target).asPng());
+    console.log(`${target}  ${size}×${size}`);
+  }
+}
+
 async function main() {
   for (const { name, width, height, folder = sources } of PICTURES) {
     const target = `${name}.png`;
@@ -145,6 +140,8 @@ async function main() {
     await writeFile(new URL(target, output), image.asPng());
     console.log(`${target}  ${width}×${height}`);
   }
+
+  await renderAppIcons();
 
   const sprite = await spriteSvg();
   const image = render(sprite.svg, sprite.width, SPRITE_CELL, SPRITE_FILE);

@@ -15,12 +15,19 @@ export const MAX_CONCURRENT_HASHES = Math.max(
   Math.floor((Number(process.env['UV_THREADPOOL_SIZE']) || 4) / 2),
 );
 
+let cap = MAX_CONCURRENT_HASHES;
+
+/** Sets how many hashes may run at once (the benchmark compares the cap with none). */
+export function capHashing(limit: number): void {
+  cap = Math.max(1, limit);
+}
+
 let running = 0;
 const waiting: (() => void)[] = [];
 
 /** Runs `work` when a slot is free; a finished one hands its slot straight to the next in line. */
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((go) => waiting.push(go));
+  if (running >= cap) await new Promise<void>((go) => waiting.push(go));
   else running += 1;
   try {
     return await work();

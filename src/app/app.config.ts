@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
 import { providePush } from './push/push';
+import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
 import { provideIonic } from './shell/ionic';
 import { ScreenCache } from './shell/screen-cache';
@@ -32,6 +33,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useExisting: ScreenCache },
     provideDevice(),
     providePush(),
+    provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
+    provideAppInitializer(() => inject(AppUpdate).watch()),
   ],
 };

@@ -16,10 +16,10 @@ import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker, birthDateText } from '../forms/birth-date';
 import { CountryList } from '../forms/countries';
-import { PHONE_LENGTH, SHARED_FIELDS } from '../forms/fields';
+import { nameRules, SHARED_FIELDS, phoneRules } from '../forms/fields';
 import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
 import { PersonalFields } from '../forms/personal-fields';
-import { onlyDigits, requiredValue, textLength, validDate } from '../forms/validators';
+import { requiredValue, validDate } from '../forms/validators';
 import { AppRestart } from '../restart';
 
 type CountryValue = User['country'];
@@ -105,8 +105,8 @@ export class ProfileCtrl extends AccountScreen {
     };
     const record = this.record;
     this.form = new FormGroup({
-      firstName: new FormControl(record.firstName ?? '', { validators: requiredValue }),
-      lastName: new FormControl(record.lastName ?? '', { validators: requiredValue }),
+      firstName: new FormControl(record.firstName ?? '', { validators: nameRules() }),
+      lastName: new FormControl(record.lastName ?? '', { validators: nameRules() }),
       gender: new FormControl(record.gender ?? null, { validators: requiredValue }),
       country: new FormControl<CountryValue>(record.country ?? null, {
         validators: requiredValue,
@@ -114,10 +114,10 @@ export class ProfileCtrl extends AccountScreen {
       birthDate: new FormControl<string | null>(birthDate, {
         validators: [requiredValue, validDate],
       }),
-      phone: new FormControl(record.phone ?? '', {
-        validators: [requiredValue, textLength(PHONE_LENGTH.min, PHONE_LENGTH.max), onlyDigits],
-        asyncValidators: inject(AvailabilityChecks).phoneValidator(record.phone),
-      }),
+      phone: new FormControl(
+        record.phone ?? '',
+        phoneRules(inject(AvailabilityChecks).phoneValidator(record.phone)),
+      ),
       language: new FormControl(record.language ?? null, { validators: requiredValue }),
     });
     this.view = new FormView(this.form, PROFILE_FIELDS);
