@@ -44,6 +44,15 @@ async function firstPostId(request: APIRequestContext): Promise<string> {
   return String(post?.id);
 }
 
+/** The last match played, as the backend lists the results. */
+async function lastMatchId(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/preprod/fr/api/v1/all-matches', {
+    data: { locale: 'fr', offset: 0, limit: 1, width: 400, ended: true },
+  });
+  const [match] = (await answer.json()) as { id: number }[];
+  return String(match?.id);
+}
+
 /** Signs in through the form (whatever the language) and waits for the answer. */
 async function signInThroughForm(page: Page): Promise<void> {
   const screen = visibleScreen(page);
@@ -184,16 +193,17 @@ test('Android: Cancel stays; a match notification opens on its slide; a forbidde
   await expect(page).toHaveURL(/\/app\/home$/);
   expect(await stored(page, 'notification')).toBeNull();
 
+  const match = await lastMatchId(request);
   await deliver(page, request, {
     title: 'But',
     message: '1-0',
     state: 'app.match',
-    id: '42',
+    id: match,
     slide: 'live',
   });
   await answerDialog(page, 'Ok');
   await page.clock.runFor(500);
-  await expect(page).toHaveURL(/\/app\/match\/42\/live$/);
+  await expect(page).toHaveURL(new RegExp(`/app/match/${match}/live$`));
 
   await deliver(page, request, { title: 'Profil', message: 'x', state: 'app.profile' });
   await answerDialog(page, 'Ok');
