@@ -2,6 +2,7 @@ import { Component, DOCUMENT, effect, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { DocumentTitle } from './shell/document-title';
 import { RootContext } from './shell/root-context';
 import { ScreenOutlet } from './shell/screen';
 
@@ -22,5 +23,6 @@ export class App {
       document.body.dir = dir;
       document.documentElement.lang = this.root.language() ?? '';
     });
+    inject(DocumentTitle).start();
   }
 }
