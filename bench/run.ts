@@ -4,13 +4,17 @@ import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchHome from './home.bench';
+import benchMatch from './match.bench';
 import benchNews from './news.bench';
+import benchServerLoad from './server-load.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Match centre', benchMatch],
+  ['Demo server under load', benchServerLoad],
 ];
 
 async function main(): Promise<void> {

@@ -305,6 +305,11 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page.locator('.cv-navbar')).toHaveCount(0);
 
       const badge = banner.locator('.cv-banner-badge');
+      // Top right in both reading directions.
+      const box = await badge.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box && width - (box.x + box.width)).toBeLessThan(24);
+      expect(box?.y).toBeLessThan(24);
       const counted: string[] = [];
       for (let step = 0; step <= seconds; step++) {
         counted.push((await badge.innerText()).trim());

@@ -19,6 +19,7 @@ import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
+import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
 import { DebugErrorHandler } from './shell/debug-errors';
 import { provideIonic } from './shell/ionic';
@@ -47,6 +48,8 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useExisting: ScreenCache },
     provideDevice(),
+    provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
+    provideAppInitializer(() => inject(AppUpdate).watch()),
   ],
 };

@@ -98,6 +98,8 @@ export interface HardwareBackKey {
 export interface FacebookLogin {
   /** Resolves with the access token, or null when the user cancelled. */
   login(permissions: readonly string[]): Promise<string | null>;
+  /** Ends the platform's Facebook session, so that the next login asks again. */
+  logout(): Promise<void>;
 }
 
 export interface DeviceFacilities {

@@ -1,3 +1,5 @@
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -8,20 +10,20 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+import { facebookLoginOver } from './facebook-login';
 import type {
   AnalyticsTracker,
   DeviceAccounts,
   DeviceFacilities,
   DeviceInformation,
-  FacebookLogin,
   HardwareBackKey,
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
   PushFacility,
   PushMessage,
-  SecureStorage,
 } from './facilities';
+import { secureStorageOver } from './secure-storage';
 
 /** Plugins outside the official set are used only when the native shell registers them. */
 function optionalPlugin<T extends object>(name: string): T | null {
@@ -36,17 +38,6 @@ interface ShortcutPlugin {
 
 interface MediaPlugin {
   play(options: { url: string }): Promise<void>;
-}
-
-interface FacebookPlugin {
-  login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
-}
-
-interface SecureStoragePlugin {
-  keys(): Promise<{ value: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
 }
 
 interface TrackerPlugin {
@@ -135,8 +126,6 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
   const video = optionalPlugin<MediaPlugin>('VideoPlayer');
   const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
-  const facebook = optionalPlugin<FacebookPlugin>('FacebookLogin');
-  const secure = optionalPlugin<SecureStoragePlugin>('SecureStorage');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
 
   const analytics: AnalyticsTracker | null = tracker && {
@@ -144,12 +133,6 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     trackView: (title) => void tracker.trackView({ title }).catch(ignore),
     trackEvent: (category, action, label, value) =>
       void tracker.trackEvent({ category, action, label, value }).catch(ignore),
-  };
-  const secureStorage: SecureStorage | null = secure && {
-    keys: async () => (await secure.keys()).value,
-    get: async (key) => (await secure.get({ key })).value,
-    set: (key, value) => secure.set({ key, value }),
-    remove: (key) => secure.remove({ key }),
   };
   const homeShortcut: HomeShortcut | null = shortcut && {
     create: (title) => shortcut.create({ title }),
@@ -159,10 +142,13 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
   };
   const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
     plugin && { play: (url) => plugin.play({ url }) };
-  const facebookLogin: FacebookLogin | null = facebook && {
-    login: async (permissions) =>
-      (await facebook.login({ permissions: [...permissions] })).accessToken?.token ?? null,
-  };
+  // Both come with the app's npm packages; `npx cap sync` puts their native halves in the shells.
+  const secureStorage = Capacitor.isPluginAvailable('SecureStorage')
+    ? secureStorageOver(SecureStoragePlugin)
+    : null;
+  const facebookLogin = Capacitor.isPluginAvailable('FacebookLogin')
+    ? facebookLoginOver(FacebookLoginPlugin)
+    : null;
 
   return {
     platform,

@@ -16,10 +16,10 @@ import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker, birthDateText } from '../forms/birth-date';
 import { CountryList } from '../forms/countries';
-import { PHONE_LENGTH, SHARED_FIELDS } from '../forms/fields';
+import { nameRules, SHARED_FIELDS, phoneRules } from '../forms/fields';
 import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
 import { PersonalFields } from '../forms/personal-fields';
-import { onlyDigits, requiredValue, textLength, validDate } from '../forms/validators';
+import { requiredValue, validDate } from '../forms/validators';
 import { AppRestart } from '../restart';
 
 type CountryValue = User['country'];
@@ -93,14 +93,13 @@ export class ProfileCtrl extends AccountScreen {
   /** A copy of the signed-in user record, edited by the form and sent whole. */
   private record: User;
   protected readonly form = new FormGroup({
-    firstName: new FormControl('', { validators: requiredValue }),
-    lastName: new FormControl('', { validators: requiredValue }),
+    firstName: new FormControl('', { validators: nameRules() }),
+    lastName: new FormControl('', { validators: nameRules() }),
     gender: new FormControl<string | null>(null, { validators: requiredValue }),
     country: new FormControl<CountryValue>(null, { validators: requiredValue }),
     birthDate: new FormControl<string | null>(null, { validators: [requiredValue, validDate] }),
-    phone: new FormControl('', {
-      validators: [requiredValue, textLength(PHONE_LENGTH.min, PHONE_LENGTH.max), onlyDigits],
-    }),
+    // The availability check is given the user's own number when the form is filled.
+    phone: new FormControl('', phoneRules(this.availability.phoneValidator())),
     language: new FormControl<string | null>(null, { validators: requiredValue }),
   });
   protected readonly view = new FormView(this.form, PROFILE_FIELDS);
@@ -142,7 +141,9 @@ export class ProfileCtrl extends AccountScreen {
   private fill(): BirthDatePicker {
     const record = this.record;
     const { phone } = this.form.controls;
-    phone.setAsyncValidators(this.availability.phoneValidator(record.phone));
+    phone.setAsyncValidators(
+      phoneRules(this.availability.phoneValidator(record.phone)).asyncValidators,
+    );
     this.form.reset({
       firstName: record.firstName ?? '',
       lastName: record.lastName ?? '',

@@ -7,6 +7,12 @@ import type { SameKeys } from './types';
  * and the formatted dates name the months alike.
  */
 export const ar_DZ: SameKeys<typeof en_US> = {
+  appupdate: {
+    TITLE: 'تحديث',
+    READY: 'نسخة جديدة من التطبيق جاهزة. هل تريد إعادة تشغيله الآن؟',
+    RESTART: 'إعادة التشغيل',
+    LATER: 'لاحقًا',
+  },
   splash: {
     TITLE: 'كورفال',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -62,6 +68,8 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       SUCCESS: 'شكرًا على تسجيلك. مرحبًا بك في نادي مشجعي كورفال.',
       ENTERFIRSTNAME: 'أدخل اسمك',
       FIRSTNAMEREQUIRED: 'الاسم مطلوب',
+      NAMETOOLONG: 'طويل جدًا! 64 حرفًا على الأكثر',
+      EMAILTOOLONG: 'البريد الإلكتروني طويل جدًا! 254 حرفًا على الأكثر',
       ENTERLASTNAME: 'أدخل لقبك',
       LASTNAMEREQUIRED: 'اللقب مطلوب',
       GENDERREQUIRED: 'حقل الجنس مطلوب',
@@ -152,6 +160,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',
+    PHOTO: 'الصورة {{number}}',
+    slideshow: {
+      TITLE: 'عرض الصور',
+      CLOSE: 'إغلاق عرض الصور',
+      PREVIOUS: 'الصورة السابقة',
+      NEXT: 'الصورة التالية',
+    },
   },
   photo: {
     TITLE: 'صورة',
@@ -402,6 +417,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'انطلاق الشوط الثاني',
       ENDSECONDHALF: 'نهاية الشوط الثاني',
       EXTRATIME: 'الوقت الإضافي',
+      TIME: 'الوقت',
     },
     scoredwiths: {
       LEFTFOOT: 'القدم اليسرى',

@@ -6,6 +6,12 @@ import type { TranslationTree } from './types';
  * It is never registered with the translator.
  */
 export const en_US = {
+  appupdate: {
+    TITLE: 'Update',
+    READY: 'A new version of the app is ready. Restart it now?',
+    RESTART: 'Restart',
+    LATER: 'Later',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -61,6 +67,8 @@ export const en_US = {
       SUCCESS: 'Thank you for signing up. Welcome to the Corvale Fan Club.',
       ENTERFIRSTNAME: 'Enter your first name',
       FIRSTNAMEREQUIRED: 'First name is required',
+      NAMETOOLONG: 'Too long! 64 characters at most',
+      EMAILTOOLONG: 'Email is too long! 254 characters at most',
       ENTERLASTNAME: 'Enter your last name',
       LASTNAMEREQUIRED: 'Last name is required',
       GENDERREQUIRED: 'Gender is required',
@@ -151,6 +159,13 @@ export const en_US = {
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Slideshow',
+      CLOSE: 'Close the slideshow',
+      PREVIOUS: 'Previous photo',
+      NEXT: 'Next photo',
+    },
   },
   photo: {
     TITLE: 'Photo',
@@ -401,6 +416,7 @@ export const en_US = {
       STARTSECONDHALF: 'Start of the second half',
       ENDSECONDHALF: 'End of the second half',
       EXTRATIME: 'Extra time',
+      TIME: 'Time',
     },
     scoredwiths: {
       LEFTFOOT: 'Left foot',

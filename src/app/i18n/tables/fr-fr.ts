@@ -3,6 +3,12 @@ import type { SameKeys } from './types';
 
 /** French texts, registered with the translator under "fr_FR". Some texts are English on purpose. */
 export const fr_FR: SameKeys<typeof en_US> = {
+  appupdate: {
+    TITLE: 'Mise à jour',
+    READY: "Une nouvelle version de l'application est prête. La redémarrer maintenant ?",
+    RESTART: 'Redémarrer',
+    LATER: 'Plus tard',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -58,6 +64,8 @@ export const fr_FR: SameKeys<typeof en_US> = {
       SUCCESS: 'Nous vous remercions de votre inscription. Bienvenue au Dunvik Fan Club.',
       ENTERFIRSTNAME: 'Entrez votre prénom',
       FIRSTNAMEREQUIRED: 'Le prénom est obligatoire',
+      NAMETOOLONG: 'Trop long! 64 caractères au plus',
+      EMAILTOOLONG: 'Email trop long! 254 caractères au plus',
       ENTERLASTNAME: 'Entrez votre nom de famille',
       LASTNAMEREQUIRED: 'Le nom de famille est obligatoire',
       GENDERREQUIRED: 'Le champs genre est obligatoire',
@@ -149,6 +157,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Diaporama',
+      CLOSE: 'Fermer le diaporama',
+      PREVIOUS: 'Photo précédente',
+      NEXT: 'Photo suivante',
+    },
   },
   photo: {
     TITLE: 'Photo',
@@ -399,6 +414,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'Début de la seconde mi-temps',
       ENDSECONDHALF: 'Fin de la seconde mi-temps',
       EXTRATIME: 'Prolongations',
+      TIME: 'Temps',
     },
     scoredwiths: {
       LEFTFOOT: 'Pied gauche',
