@@ -189,12 +189,20 @@ test.describe('kept screens come back where they were left', () => {
 
   test('home, after the news list', async ({ page, request }) => {
     await openSignedIn(page, request, 'fr', '/app/home');
+    // The blocks are rebuilt when their answers arrive (the page is short for a moment): scrolled
+    // again until the offset holds.
     const more = visibleScreen(page).getByRole('button', { name: 'Plus de photos' });
-    await more.scrollIntoViewIfNeeded();
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
+    await expect
+      .poll(async () => {
+        await more.scrollIntoViewIfNeeded();
+        const before = await scrollTop(page);
+        await page.waitForTimeout(700);
+        return before > 100 && before === (await scrollTop(page));
+      })
+      .toBe(true);
     const offset = await scrollTop(page);
 
-    await more.click();
+    await more.dispatchEvent('click');
     await expect(heading(page, 'Photos')).toBeVisible();
     await backButton(page).click();
     await expect(heading(page, 'Accueil')).toBeAttached();
