@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  expectAccessible,
   openSignedIn,
   pauseClock,
   pressBack,
@@ -46,8 +47,20 @@ for (const { language, seed, heading, question, no, yes } of [
 
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(question);
-    await expect(dialog.getByRole('button')).toHaveText([no, yes]);
+    // The answers are shown as written, the highlighted one set apart from the plain one.
+    await expect(dialog.getByRole('button')).toHaveText([no, yes], { useInnerText: true });
+    const looks = await dialog
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+    expect(looks[1]).not.toBe(looks[0]);
     await expect(page).toHaveURL(/\/select-language$/);
+    await expectAccessible(page, `the exit question in ${language}`);
+
+    // Pressing again while it is open asks nothing more: one question at a time.
+    await pressBack(page);
+    await pressBack(page);
+    await page.clock.runFor(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
 
     await dialog.getByRole('button', { name: yes }).click();
     await expect(dialog).toBeHidden();

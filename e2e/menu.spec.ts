@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, markScreen, openSignedIn, screenMark, test, visibleScreen } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  markScreen,
+  openSignedIn,
+  screenMark,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 const navbar = (page: Page) => page.locator('.cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
@@ -31,8 +39,11 @@ for (const [language, side, style] of [
   test(`in ${language} the side menu slides in from the ${side}`, async ({ page, request }) => {
     await openSignedIn(page, request, language, '/app/home');
     await expect(menuButton(page)).toHaveClass(new RegExp(`\\b${style}\\b`));
+    await expect(visibleScreen(page).locator('.cv-home-caption').first()).toBeVisible();
+    await expectAccessible(page, `the home screen in its frame in ${language}`);
 
     await openMenu(page);
+    await expectAccessible(page, `the open side menu in ${language}`);
 
     const width = page.viewportSize()?.width ?? 0;
     await expect
@@ -147,3 +158,28 @@ test('screens chosen again from the side menu come back as they were left', asyn
   await choose(page, 'Actualités');
   expect(await screenMark(page)).toBe('posts');
 });
+
+for (const { language, back } of [
+  { language: 'ar', back: 'رجوع' },
+  { language: 'fr', back: 'Retour' },
+] as const) {
+  test(`in ${language} the back button sits at the bar's left edge and points to it`, async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, language, '/app/posts');
+    await visibleScreen(page).locator('.cv-post-picture').first().click();
+    const button = navbar(page).getByRole('button', { name: back, exact: true });
+    await expect(button).toBeVisible();
+
+    const box = await button.boundingBox();
+    expect(box?.x).toBeLessThan((page.viewportSize()?.width ?? 0) / 4);
+    // The arrow's drawing is the left-pointing one, not turned round for the reading direction.
+    const turned = await button.locator('ion-icon').evaluate((icon) => {
+      const inner = icon.shadowRoot?.querySelector('.icon-inner');
+      return inner ? getComputedStyle(inner).transform : 'not drawn';
+    });
+    expect(turned).toBe('none');
+    await expectAccessible(page, `an article with its back button in ${language}`);
+  });
+}

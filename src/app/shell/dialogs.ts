@@ -25,7 +25,9 @@ export class Dialogs {
 
   /** An alert whose text does not come from the catalogue (a backend's message), shown as it is. */
   async alertMessage(titleKey: string, message: string): Promise<void> {
-    await this.show(titleKey, message, [{ text: this.t('common.OK'), role: 'confirm' }]);
+    await this.show(titleKey, message, [
+      { text: this.t('common.OK'), role: 'confirm', cssClass: 'cv-alert-primary' },
+    ]);
   }
 
   /** A confirmation with "common.CANCEL" and "common.OK"; resolves true on "OK". */
