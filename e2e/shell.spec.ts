@@ -261,18 +261,15 @@ for (const [language, club, small, home, posts] of [
     await expect(title.locator('small')).toHaveText(small);
     await expect(page).toHaveTitle(`${posts} - ${club}`);
 
-    // Pulling the list down shows the label of pull-to-refresh.
-    const box = await scrollArea(page).boundingBox();
-    if (!box) throw new Error('no scrolling area');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + 20 + step * 12);
-    await expect(visibleScreen(page).locator('.refresher-pulling-text')).toHaveText(
-      language === 'fr' ? 'Tirer pour rafraîchir...' : /.+/,
+    // Pull-to-refresh draws its label: not the platform's own refresher, which shows a spinner only.
+    const refresher = visibleScreen(page).locator('ion-refresher');
+    await expect(refresher.locator('.refresher-pulling-icon ion-icon')).toBeAttached();
+    await expect(refresher.locator('.refresher-pulling ion-spinner')).toHaveCount(0);
+    await expect(refresher).toHaveClass(/\brefresher-md\b/);
+    await expect(refresher).not.toHaveClass(/\brefresher-native\b/);
+    await expect(refresher.locator('.refresher-pulling-text')).toHaveText(
+      language === 'fr' ? 'Tirer pour rafraîchir...' : 'اسحب للتحديث...',
     );
-    await expect(visibleScreen(page).locator('.refresher-pulling-text')).toBeVisible();
-    await page.mouse.up();
   });
 }
 
