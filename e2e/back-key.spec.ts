@@ -77,15 +77,15 @@ test('the back key returns to the back view, and offers to leave where there is 
 }) => {
   await runAsAndroid(page);
   await openSignedIn(page, request, 'fr', '/app/home', { native: true });
-  const title = page.locator('.cv-navbar').getByRole('heading');
-  await expect(title).toHaveText('Accueil');
+  const heading = (name: string) => visibleScreen(page).getByRole('heading', { name, exact: true });
+  await expect(heading('Accueil')).toBeVisible();
 
   await page.locator('.cv-navbar .c-hamburger').click();
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(title).toHaveText('Mon Profil');
+  await expect(heading('Mon Profil')).toBeVisible();
 
   await pressBack(page);
-  await expect(title).toHaveText('Accueil');
+  await expect(heading('Accueil')).toBeVisible();
   await expect(page.locator('.cv-navbar .cv-back')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
@@ -94,6 +94,6 @@ test('the back key returns to the back view, and offers to leave where there is 
   await expect(dialog).toContainText('Êtes-vous sûr de vouloir quitter?');
   await dialog.getByRole('button', { name: 'Non' }).click();
   await expect(dialog).toBeHidden();
-  await expect(title).toHaveText('Accueil');
+  await expect(heading('Accueil')).toBeVisible();
   expect(await exited(page)).toBe(false);
 });

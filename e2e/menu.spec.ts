@@ -14,6 +14,9 @@ const navbar = (page: Page) => page.locator('.cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
 const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const menuPanel = (page: Page) => page.locator('ion-menu .menu-inner');
+/** The heading band of the screen shown (the bar shows the club's title on every screen). */
+const screenHeading = (page: Page, name: string) =>
+  visibleScreen(page).getByRole('heading', { name, exact: true });
 
 async function openMenu(page: Page): Promise<void> {
   await menuButton(page).click();
@@ -25,7 +28,7 @@ async function openMenu(page: Page): Promise<void> {
 async function choose(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText(label);
+  await expect(screenHeading(page, label)).toBeVisible();
   await expect(menuPanel(page)).toBeHidden();
 }
 
@@ -76,12 +79,12 @@ test('a side-menu entry starts a new history, without a back button', async ({ p
 
   // The logo opens the home screen as the next screen of the history.
   await navbar(page).locator('.cv-logo').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(screenHeading(page, 'Accueil')).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   await expect(menuButton(page)).toBeHidden();
 
   await backButton(page).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Actualités');
+  await expect(screenHeading(page, 'Actualités')).toBeVisible();
   await expect(backButton(page)).toBeHidden();
 
   await choose(page, 'Résultats');
@@ -122,19 +125,19 @@ test('a screen reached by a link is built anew after going back; the one left is
   // The menu's header opens the profile as the next screen.
   await openMenu(page);
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  await expect(screenHeading(page, 'Mon Profil')).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   await expect(menuButton(page)).toBeHidden();
   await markScreen(page, 'profile');
 
   await backButton(page).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(screenHeading(page, 'Accueil')).toBeVisible();
   await expect(backButton(page)).toBeHidden();
   expect(await screenMark(page)).toBe('home');
 
   await openMenu(page);
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  await expect(screenHeading(page, 'Mon Profil')).toBeVisible();
   expect(await screenMark(page)).toBeUndefined();
 });
 

@@ -3,6 +3,7 @@ import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { Translator } from './i18n/translator';
+import { DocumentTitle } from './shell/document-title';
 import { RootContext } from './shell/root-context';
 import { ScreenOutlet } from './shell/screen';
 
@@ -25,5 +26,6 @@ export class App {
       // Before a language is chosen the texts are still in the translator's language.
       document.documentElement.lang = this.root.language() ?? this.translator.current().slice(0, 2);
     });
+    inject(DocumentTitle).start();
   }
 }

@@ -9,4 +9,6 @@ export const MEDIA_SCREENS: ScreenLoaders = {
   'app.liveChannels': () => import('./live-channels/live-channels').then((m) => m.LiveChannelsCtrl),
   'app.liveChannel': () => import('./live-channel/live-channel').then((m) => m.LiveChannelCtrl),
   'app.live': () => import('./live/live').then((m) => m.LiveCtrl),
+  'app.galleries': () => import('./galleries/galleries').then((m) => m.GalleriesCtrl),
+  'app.photos': () => import('./photos/photos').then((m) => m.PhotosCtrl),
 };

@@ -35,9 +35,23 @@ export class Dialogs {
     return this.ask(titleKey, textKey, 'common.CANCEL', 'common.OK');
   }
 
+  /** A confirmation whose text does not come from the catalogue (a notification's), shown as it is. */
+  confirmMessage(titleKey: string, message: string): Promise<boolean> {
+    return this.question(titleKey, message, 'common.CANCEL', 'common.OK');
+  }
+
   /** A question answered with the first (plain) or the second (highlighted) button. */
-  async ask(titleKey: string, textKey: string, noKey: string, yesKey: string): Promise<boolean> {
-    const role = await this.show(titleKey, this.t(textKey), [
+  ask(titleKey: string, textKey: string, noKey: string, yesKey: string): Promise<boolean> {
+    return this.question(titleKey, this.t(textKey), noKey, yesKey);
+  }
+
+  private async question(
+    titleKey: string,
+    message: string,
+    noKey: string,
+    yesKey: string,
+  ): Promise<boolean> {
+    const role = await this.show(titleKey, message, [
       { text: this.t(noKey), role: 'cancel' },
       { text: this.t(yesKey), role: 'confirm', cssClass: 'cv-alert-primary' },
     ]);
