@@ -5,6 +5,7 @@ import { ContentScreen } from '../../backend/content-screen';
 import { resizeSettle } from '../../backend/resize-settle';
 import { LocalDatePipe } from '../../i18n/dates';
 import { ContentPage } from '../../shared/content-page/content-page';
+import { LIVE_KEY } from '../../shared/live-record';
 import { MediaPlayer } from '../player/media-player';
 import { PlayedDetails } from '../player/played-details';
 import { playback, type PlayerSetup } from '../player/playback';
@@ -19,9 +20,6 @@ export const LIVE_PLAYER: PlayerSetup = {
   iosType: 'video/mp4',
   typedSource: true,
 };
-
-/** The key of the match being broadcast, which the home and match screens store. */
-export const LIVE_KEY = 'live';
 
 /**
  * The live match stream: plays the stored `live` record, read once when the screen is built; a
