@@ -3,16 +3,20 @@
 import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
+import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchServerLoad from './server-load.bench';
+import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Video player', benchVideo],
+  ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
 ];

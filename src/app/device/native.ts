@@ -4,11 +4,14 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+import { FileViewer } from '@capacitor/file-viewer';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { NativeAudio } from '@capgo/native-audio';
 
 import { facebookLoginOver } from './facebook-login';
 import type {
@@ -20,9 +23,8 @@ import type {
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
-  PushFacility,
-  PushMessage,
 } from './facilities';
+import { capacitorPush } from './push-adapter';
 import { secureStorageOver } from './secure-storage';
 
 /** Plugins outside the official set are used only when the native shell registers them. */
@@ -32,12 +34,44 @@ function optionalPlugin<T extends object>(name: string): T | null {
 
 const ignore = (): void => undefined;
 
-interface ShortcutPlugin {
-  create(options: { title: string }): Promise<void>;
+/** The volume at which the native players start. */
+const NATIVE_VOLUME = 0.5;
+
+/**
+ * The native video player: the system's own full-screen media viewer, through the file viewer
+ * plugin (AVPlayer on iOS; on Android the system's viewer for the address).
+ */
+function nativeVideoPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('FileViewer')) return null;
+  return { play: (url) => FileViewer.previewMediaContentFromUrl({ url }) };
 }
 
-interface MediaPlugin {
-  play(options: { url: string }): Promise<void>;
+/** The native audio player: the address streamed by the native audio engine, at half volume. */
+function nativeAudioPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('NativeAudio')) return null;
+  return {
+    async play(url) {
+      // One asset per address; a tap again starts it from the beginning.
+      await NativeAudio.unload({ assetId: url }).catch(ignore);
+      await NativeAudio.preload({
+        assetId: url,
+        assetPath: url,
+        isUrl: true,
+        volume: NATIVE_VOLUME,
+      });
+      await NativeAudio.play({ assetId: url });
+    },
+  };
+}
+
+/** The home-screen shortcut: one quick action that opens the app. */
+function homeShortcut(): HomeShortcut | null {
+  if (!Capacitor.isPluginAvailable('AppShortcuts')) return null;
+  return { create: (title) => AppShortcuts.set({ shortcuts: [{ id: 'corvale', title }] }) };
+}
+
+interface BadgePlugin {
+  set(options: { count: number }): Promise<void>;
 }
 
 interface TrackerPlugin {
@@ -72,37 +106,6 @@ async function deviceInformation(): Promise<DeviceInformation> {
   };
 }
 
-function pushFacility(): PushFacility {
-  return {
-    async register() {
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('push permission refused');
-      const token = new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
-      });
-      await PushNotifications.register();
-      return token;
-    },
-    onMessage(handler) {
-      const handles = [
-        PushNotifications.addListener('pushNotificationReceived', (n) =>
-          handler({ title: n.title, body: n.body, data: n.data ?? {}, foreground: true }),
-        ),
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          handler({
-            title: a.notification.title,
-            body: a.notification.body,
-            data: a.notification.data ?? {},
-            foreground: false,
-          } satisfies PushMessage),
-        ),
-      ];
-      return () => handles.forEach((h) => void h.then((x) => x.remove()));
-    },
-  };
-}
-
 function backKey(): HardwareBackKey {
   // Ionic turns the shell's back button into "ionBackButton" events whose handlers run by priority.
   return {
@@ -122,10 +125,7 @@ function backKey(): HardwareBackKey {
 export async function nativeFacilities(): Promise<DeviceFacilities> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const tracker = optionalPlugin<TrackerPlugin>('AnalyticsTracker');
-  const shortcut = optionalPlugin<ShortcutPlugin>('HomeShortcut');
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
-  const video = optionalPlugin<MediaPlugin>('VideoPlayer');
-  const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
 
   const analytics: AnalyticsTracker | null = tracker && {
@@ -134,14 +134,9 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     trackEvent: (category, action, label, value) =>
       void tracker.trackEvent({ category, action, label, value }).catch(ignore),
   };
-  const homeShortcut: HomeShortcut | null = shortcut && {
-    create: (title) => shortcut.create({ title }),
-  };
   const deviceAccounts: DeviceAccounts | null = accounts && {
     load: async (options) => (await accounts.load(options)).accounts,
   };
-  const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
-    plugin && { play: (url) => plugin.play({ url }) };
   // Both come with the app's npm packages; `npx cap sync` puts their native halves in the shells.
   const secureStorage = Capacitor.isPluginAvailable('SecureStorage')
     ? secureStorageOver(SecureStoragePlugin)
@@ -166,7 +161,7 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }) },
     network,
     deviceInfo,
-    push: pushFacility(),
+    push: capacitorPush(PushNotifications, platform, optionalPlugin<BadgePlugin>('Badge')),
     browser: {
       open: (url, target) =>
         void (target === '_system'
@@ -174,10 +169,10 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
           : Browser.open({ url })),
     },
     secureStorage,
-    shortcut: homeShortcut,
+    shortcut: homeShortcut(),
     accounts: deviceAccounts,
-    videoPlayer: player(video),
-    audioPlayer: player(audio),
+    videoPlayer: nativeVideoPlayer(),
+    audioPlayer: nativeAudioPlayer(),
     exit: { exit: () => void App.exitApp() },
     backKey: backKey(),
     facebook: facebookLogin,

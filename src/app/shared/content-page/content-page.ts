@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 
 import { Banner } from '../banner/banner';
 
@@ -23,12 +25,14 @@ export interface PullEvent {
  * Inputs:
  * - `banners`: the screen's banner prefix: the element places `<prefix>-bottom` and
  *   `<prefix>-full-screen` (null: the screen places its own banners);
+ * - `refreshable`: false for a page without pull-to-refresh (the live match stream);
  * - `scrollAnchoring`: false where blocks are rebuilt under the reader (a list that load-more
  *   grows, the home carousels rebuilt when their data arrive).
  *
  * Output: `refresh`, each pull, with the indicator to stop.
  *
- * The CSS property `--cv-page-background` on the element tints the page.
+ * The scrolling area reports its scrolling, so that the screen comes back where it was left when it
+ * is shown again. The CSS property `--cv-page-background` on the element tints the page.
  */
 @Component({
   selector: 'cv-content-page',
@@ -39,6 +43,11 @@ export interface PullEvent {
 })
 export class ContentPage {
   readonly banners = input<string | null>(null);
+  readonly refreshable = input(true);
   readonly scrollAnchoring = input(true);
   readonly refresh = output<PullEvent>();
+
+  constructor() {
+    addIcons({ arrowDown });
+  }
 }

@@ -7,11 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { DEVICE } from '../../device/device';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import { ScreenOutlet } from '../screen';
 import { settings } from '../settings';
-import { stateByName } from '../states';
+import { barTitleOf, stateByName } from '../states';
 import { PersistentStore } from '../store';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 
@@ -26,12 +27,13 @@ export class AppCtrl {
   protected readonly root = inject(RootContext);
   protected readonly navigation = inject(Navigation);
   private readonly store = inject(PersistentStore);
+  private readonly device = inject(DEVICE);
   private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   protected readonly entries = MENU_ENTRIES;
   protected readonly menuOpen = signal(false);
   protected readonly arabic = computed(() => this.root.language() === 'ar');
-  protected readonly title = computed(() => stateByName(this.root.state().name)?.title ?? '');
+  protected readonly title = computed(() => barTitleOf(stateByName(this.root.state().name)));
   protected readonly picture = computed(() => {
     const key = this.root.user().facebookKey;
     return key ? `${settings.graphBase}${encodeURIComponent(key)}/picture?type=square` : null;
@@ -52,8 +54,12 @@ export class AppCtrl {
   protected choose(entry: MenuEntry): void {
     void this.menu().nativeElement.close();
     if (entry.opens === 'signIn') {
-      // Signing out: the remembered e-mail and password stay, so the form comes pre-filled.
+      // Signing out: the remembered e-mail and password stay, so the form comes pre-filled; the
+      // cached Facebook token and the phone's Facebook session go, so the next person is not
+      // signed in as this one in one tap.
       this.store.remove('access_token');
+      this.store.remove('facebook_access_token');
+      void this.device.facebook?.logout();
     }
     this.navigation.goRoot(entry.opens);
   }
