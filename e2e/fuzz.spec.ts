@@ -91,13 +91,75 @@ const POST_ID = '1';
 /** Ids the demo backend has, looked up before the screens open. */
 interface Ids {
   readonly match: string;
+  readonly videos: string;
+  readonly audios: string;
+  readonly liveChannels: string;
+  readonly gallery: string;
 }
 
 const resolved = <T>(value: T | ((ids: Ids) => T), ids: Ids): T =>
   typeof value === 'function' ? (value as (ids: Ids) => T)(ids) : value;
 const HOME = (body: Record<string, unknown>) => body['limit'] !== 1000;
 
+const LIST_BODY = { offset: 0, limit: 10, width: 412 };
+
+/** A media list (videos, songs, live channels) and its player screen. */
+function mediaScreens(
+  endpoint: 'videos' | 'audios' | 'liveChannels',
+  list: string,
+  player: string,
+): PulledEndpoint[] {
+  const one = endpoint.replace(/s$/, '');
+  return [
+    {
+      endpoint,
+      screen: `${one} list`,
+      address: `/app/${list}`,
+      filter: byEndpoint(endpoint, (body) => body['id'] === undefined && body['home'] !== true),
+      body: LIST_BODY,
+      storeKey: endpoint,
+      shows: '.cv-media-name',
+      text: (answer) => shownText(first(answer), 'name'),
+    },
+    {
+      endpoint: `${endpoint} (one)`,
+      screen: `${one} player`,
+      address: (ids) => `/app/${player}/${ids[endpoint]}`,
+      filter: byEndpoint(endpoint, (body) => body['id'] !== undefined),
+      body: (ids) => ({ id: ids[endpoint], offset: 0, limit: 5, width: 412 }),
+      storeKey: one,
+      storeId: (ids) => ids[endpoint],
+      shows: '.cv-played-name',
+      text: (answer) => shownText(answer, 'name'),
+      taps: '.cv-played-description a',
+    },
+  ];
+}
+
 const PULLED: readonly PulledEndpoint[] = [
+  ...mediaScreens('videos', 'videos', 'video'),
+  ...mediaScreens('audios', 'audios', 'audio'),
+  ...mediaScreens('liveChannels', 'live-channels', 'live-channel'),
+  {
+    endpoint: 'galleries',
+    screen: 'gallery list',
+    address: '/app/galleries',
+    filter: byEndpoint('galleries'),
+    body: LIST_BODY,
+    storeKey: 'galleries',
+    shows: '.cv-gallery-picture',
+    text: () => '',
+  },
+  {
+    endpoint: 'photos',
+    screen: 'gallery',
+    address: (ids) => `/app/photos/${ids.gallery}`,
+    filter: byEndpoint('photos'),
+    body: (ids) => ({ id: ids.gallery, offset: 0, limit: 100, width: 412 }),
+    storeKey: 'photos',
+    shows: '.cv-photos-thumb',
+    text: () => '',
+  },
   {
     endpoint: 'posts',
     screen: 'news list',
@@ -270,7 +332,20 @@ async function lookUpIds(request: APIRequestContext, token: string): Promise<Ids
   const matches = (await goodAnswer(request, 'matches', { width: 103 }, token)) as {
     id: unknown;
   }[];
-  return { match: String(matches[0]?.id) };
+  const firstId = async (endpoint: string, field = 'id'): Promise<string> => {
+    const list = (await goodAnswer(request, endpoint, LIST_BODY, token)) as Record<
+      string,
+      unknown
+    >[];
+    return String(list[0]?.[field]);
+  };
+  return {
+    match: String(matches[0]?.id),
+    videos: await firstId('videos'),
+    audios: await firstId('audios'),
+    liveChannels: await firstId('liveChannels'),
+    gallery: await firstId('galleries'),
+  };
 }
 
 /** Opens a screen signed in, with the answers under the test's control. */
@@ -475,7 +550,7 @@ test.describe('malformed answers', () => {
           void failures.push({ answer: answer.label, problem });
         const from = pageErrors.length;
         const served = answers.next(filter, answer);
-        await page.reload();
+        await page.reload({ waitUntil: 'commit' });
         await Promise.race([served, page.waitForTimeout(3000)]);
         await screen
           .locator(target.shows)
