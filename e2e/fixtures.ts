@@ -22,12 +22,38 @@ declare global {
  * error or uncaught page error still in `pageErrors` when it ends; a test that causes errors on
  * purpose (a request failed by a backend fault) removes them from that list.
  */
-export const test = base.extend<{ pageErrors: string[]; backendFaults: void }>({
+export const test = base.extend<{
+  pageErrors: string[];
+  policyViolations: string[];
+  backendFaults: void;
+}>({
   // The demo backend's fault switches hold for one test only.
   backendFaults: [
     async ({ request }, use) => {
       await use();
       await request.delete('/__test__/faults');
+    },
+    { auto: true },
+  ],
+  // Anything the page's content policy refused fails the test: the app's own pages never need an
+  // exception to it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__cvPolicyViolation', (violation: string) => {
+        violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __cvPolicyViolation(text: string): void })
+            .__cvPolicyViolation;
+          void report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'content-policy violations').toEqual([]);
     },
     { auto: true },
   ],
