@@ -167,22 +167,22 @@ export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean
     )
     .catch(() => null);
   if (before === null) return false;
-  return refresher
-    .evaluate(
-      (element, [count, ms]) =>
-        new Promise<boolean>((resolve) => {
-          const host = element as HTMLElement & { cvCompleted?: number };
-          const started = Date.now();
-          const poll = (): void => {
-            if ((host.cvCompleted ?? 0) > count) resolve(true);
-            else if (Date.now() - started > ms) resolve(false);
-            else setTimeout(poll, 5);
-          };
-          poll();
-        }),
-      [before, timeout] as const,
-    )
-    .catch(() => false);
+  // Polled from here: the page's own timers may be under a paused clock.
+  const started = Date.now();
+  while (Date.now() - started < timeout) {
+    const count = await refresher
+      .evaluate(
+        (element) => (element as HTMLElement & { cvCompleted?: number }).cvCompleted ?? 0,
+        undefined,
+        {
+          timeout: 1000,
+        },
+      )
+      .catch(() => before);
+    if (count > before) return true;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return false;
 }
 
 /** Opens an address inside the running app, as its own links do (no page load). */
