@@ -50,6 +50,11 @@ export interface CachedListOptions extends CachedOptions {
   readonly limit?: number;
   /** The stamp is written when the load starts instead of when an answer arrives. */
   readonly stampAtStart?: boolean;
+  /**
+   * Runs on a list that a load is about to show (an answer, before it is stored, or the stored
+   * copy), with its fields resolved: what the screen derives from the list or changes in it.
+   */
+  readonly prepare?: (list: readonly BackendRecord[]) => void;
 }
 
 export interface CachedRecordOptions extends CachedOptions {
@@ -187,6 +192,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
         const records = recordsOf(answer);
         if (records.length === 0) return;
         const list = this.translation.__(records) as T[];
+        this.options.prepare?.(list);
         this.items.set(list);
         this.store.set(this.options.dataKey, list);
         if (!this.options.stampAtStart) this.writeStamp();
@@ -264,6 +270,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     // the one list that is shown and stored.
     const records = recordsOf(stored);
     const list = this.translation.__(records.length === stored.length ? stored : records) as T[];
+    this.options.prepare?.(list);
     this.items.set(list);
     this.shown();
   }

@@ -118,4 +118,29 @@ describe('BackKey', () => {
 
     expect(root.hideNavBar()).toBe(false);
   });
+
+  it('closes an open view over the screen and goes no further; a closed one lets the key through', async () => {
+    backView.set(entry('app.posts'));
+    let open = true;
+    const close = vi.fn(() => {
+      const wasOpen = open;
+      open = false;
+      return wasOpen;
+    });
+    const remove = backKey.closeFirst(close);
+
+    await press();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(dialogs.ask).not.toHaveBeenCalled();
+
+    await press();
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+
+    remove();
+    open = true;
+    await press();
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(navigation.back).toHaveBeenCalledTimes(2);
+  });
 });
