@@ -13,6 +13,7 @@ import {
 import { provideFakeDevice, RecordingTracker } from '../device/testing';
 import { Translator } from '../i18n/translator';
 import { BackKey } from '../shell/back-key';
+import { Dialogs } from '../shell/dialogs';
 import { Navigation } from '../shell/navigation';
 import { RootContext } from '../shell/root-context';
 import { PersistentStore } from '../shell/store';
@@ -31,6 +32,8 @@ describe('football lists', () => {
   let tracker: RecordingTracker;
   let backend: MemoryBackend;
   const navigation = { go: vi.fn(), backView: () => null, back: vi.fn() };
+  // Without a back view the app's back action asks whether to leave.
+  const dialogs = { ask: vi.fn(() => Promise.resolve(false)) };
   let fixtures: ComponentFixture<unknown>[];
 
   beforeEach(() => {
@@ -74,6 +77,7 @@ describe('football lists', () => {
         { provide: $squadDataFactory, useValue: service.service },
         { provide: $bannersDataFactory, useValue: banners.service },
         { provide: Navigation, useValue: navigation },
+        { provide: Dialogs, useValue: dialogs },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { data: { state }, paramMap: convertToParamMap({}) } },
@@ -331,7 +335,7 @@ describe('football lists', () => {
       expect(texts(fixture, '.cv-profile-next')).toHaveLength(0);
     });
 
-    it('the back key closes an open profile and goes no further', async () => {
+    it('the back key closes an open profile, and the app goes back as well', async () => {
       const fixture = await build(SquadCtrl);
       service.last('list').answer(groups());
       await settle(fixture);
@@ -345,6 +349,7 @@ describe('football lists', () => {
       expect(squad.profile.open()).toBe(false);
       expect(root.hideNavBar()).toBe(false);
       expect(navigation.back).not.toHaveBeenCalled();
+      expect(dialogs.ask).toHaveBeenCalledTimes(1);
     });
 
     it('after a failure shows the stored groups from the first one; an empty answer keeps them', async () => {

@@ -119,28 +119,18 @@ describe('BackKey', () => {
     expect(root.hideNavBar()).toBe(false);
   });
 
-  it('closes an open view over the screen and goes no further; a closed one lets the key through', async () => {
+  it('runs the steps added before it first, and then goes back as usual', async () => {
     backView.set(entry('app.posts'));
-    let open = true;
-    const close = vi.fn(() => {
-      const wasOpen = open;
-      open = false;
-      return wasOpen;
-    });
-    const remove = backKey.closeFirst(close);
+    const order: string[] = [];
+    navigation.back.mockImplementation(() => order.push('back'));
+    const remove = backKey.beforeBack(() => order.push('close'));
 
     await press();
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(navigation.back).not.toHaveBeenCalled();
-    expect(dialogs.ask).not.toHaveBeenCalled();
-
-    await press();
-    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['close', 'back']);
 
     remove();
-    open = true;
     await press();
-    expect(close).toHaveBeenCalledTimes(2);
-    expect(navigation.back).toHaveBeenCalledTimes(2);
+    expect(order).toEqual(['close', 'back', 'back']);
+    navigation.back.mockReset();
   });
 });

@@ -16,28 +16,24 @@ export class BackKey {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootContext);
-  /** Views over the page that the key closes before it does anything else (newest first). */
-  private readonly overlays: (() => boolean)[] = [];
+  /** What a press does first, before the app's own back action (a view over the page closes). */
+  private readonly firstSteps = new Set<() => void>();
 
   register(): void {
     this.device.backKey?.register(BACK_KEY_PRIORITY, () => void this.press());
   }
 
   /**
-   * Lets a view shown over its screen (a full-screen profile) take the key while it is open:
-   * `close` closes it and says true, or says false when it was not open. Returns the removal.
+   * Adds a step that every press runs first, before the app's own back action, which still runs:
+   * a view over a screen (a full-screen profile) closes itself if it is open. Returns the removal.
    */
-  closeFirst(close: () => boolean): () => void {
-    this.overlays.unshift(close);
-    return () => {
-      const index = this.overlays.indexOf(close);
-      if (index >= 0) this.overlays.splice(index, 1);
-    };
+  beforeBack(step: () => void): () => void {
+    this.firstSteps.add(step);
+    return () => void this.firstSteps.delete(step);
   }
 
   async press(): Promise<void> {
-    // A press closes an open view over the screen and goes no further.
-    if (this.overlays.some((close) => close())) return;
+    for (const step of [...this.firstSteps]) step();
     const backView = this.navigation.backView();
     this.root.hideNavBar.set(false);
     if (backView && backView.state !== 'splash') {

@@ -91,10 +91,9 @@ export class SquadCtrl extends ContentListScreen {
 
   constructor() {
     super();
-    const release = inject(BackKey).closeFirst(() => {
-      if (!this.profile.open()) return false;
-      this.close();
-      return true;
+    // The device's back key closes an open profile; the app's own back action still runs.
+    const release = inject(BackKey).beforeBack(() => {
+      if (this.profile.open()) this.close();
     });
     inject(DestroyRef).onDestroy(release);
   }
