@@ -5,12 +5,14 @@ import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchHome from './home.bench';
 import benchNews from './news.bench';
+import benchServerLoad from './server-load.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Demo server under load', benchServerLoad],
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Db, Content } from './db.ts';
 import type { Json, JsonObject, Lang } from './lib/localize.ts';
 import { randomSecret, secretHash } from './lib/tokens.ts';
+import { EMAIL_PATTERN } from './schemas.ts';
 import type { Clock } from './sessions.ts';
 
 export const PUSH_PREFERENCES = [
@@ -69,7 +70,21 @@ export function defaultPreferences(): Record<PushPreference, boolean> {
   ) as Record<PushPreference, boolean>;
 }
 
-export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+/**
+ * The form an address is stored and compared in: compatibility-normalised (so full-width and other
+ * look-alike forms of the same characters are one address), trimmed and lower-cased.
+ */
+export const normalizeEmail = (email: string): string =>
+  email.normalize('NFKC').trim().toLowerCase();
+
+/** Control characters and markup have no place in an address that is shown and mailed. */
+const UNSAFE_EMAIL_CHARACTER = /[\p{Cc}\p{Cf}<>"'`\\]/u;
+
+/** Whether an address (after normalisation) is one an account may be made with. */
+export function acceptableEmail(email: string): boolean {
+  const normalized = normalizeEmail(email);
+  return EMAIL_PATTERN.test(normalized) && !UNSAFE_EMAIL_CHARACTER.test(normalized);
+}
 
 export const TOKEN_LIFETIMES_MS = { reset: 24 * 60 * 60 * 1000, confirm: 7 * 24 * 60 * 60 * 1000 };
 
@@ -151,7 +166,10 @@ export class Accounts {
   }
 
   setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    // A new password ends every session opened with the old one.
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
+      .run(passwordHash, id);
   }
 
   /** The user record as the sign-in, sign-up and profile answers give it. */

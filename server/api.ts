@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { LimitedBy } from './limits.ts';
 import { LANGUAGES, toAnswer, type Json, type JsonObject, type Lang } from './lib/localize.ts';
 import type { Caller, Sessions } from './sessions.ts';
 
@@ -46,6 +47,8 @@ export interface Endpoint<Body> {
   access: Access;
   /** JSON schema of the body; fields it does not name are accepted and ignored. */
   body: JsonObject;
+  /** Rate-limited per client address, and per the account the body names. */
+  limitedBy?: LimitedBy;
   handle(request: ApiRequest<Body>): Json | Promise<Json>;
 }
 
@@ -55,6 +58,7 @@ export interface RegisteredEndpoint {
   versioned: boolean;
   access: Access;
   body: JsonObject;
+  limitedBy?: LimitedBy;
   handle(request: ApiRequest<unknown>): Json | Promise<Json>;
 }
 
@@ -66,12 +70,9 @@ export function endpoint<Body>(definition: Endpoint<Body>): RegisteredEndpoint {
     versioned: definition.versioned ?? true,
     access: definition.access,
     body: definition.body,
+    ...(definition.limitedBy ? { limitedBy: definition.limitedBy } : {}),
     handle: (request) => definition.handle(request as ApiRequest<Body>),
   };
-}
-
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
@@ -90,6 +91,7 @@ const STATUS_TEXTS: Record<number, string> = {
   409: 'Conflict',
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
 };
 
 export function statusText(code: number): string {
@@ -106,6 +108,9 @@ export function registerApi(
   app: FastifyInstance,
   sessions: Sessions,
   endpoints: RegisteredEndpoint[],
+  /** The server's public origin, which absolute media addresses start with (never the Host header). */
+  origin: string,
+  limiter: (name: string, by: LimitedBy) => preHandlerAsyncHookHandler,
 ): void {
   for (const lang of LANGUAGES) {
     for (const definition of endpoints) {
@@ -114,13 +119,16 @@ export function registerApi(
         method: definition.method,
         url,
         schema: { body: definition.body },
+        ...(definition.limitedBy
+          ? { preHandler: limiter(definition.name, definition.limitedBy) }
+          : {}),
         handler: async (request, reply) => {
           const caller = sessions.identify(request.headers.authorization);
           const userId = allowed(caller, definition.access);
           if (userId instanceof ApiError) return sendError(reply, userId);
           try {
             const answer = await definition.handle({ body: request.body, lang, userId });
-            return reply.send(toAnswer(answer, { lang, origin: requestOrigin(request) }));
+            return reply.send(toAnswer(answer, { lang, origin }));
           } catch (error) {
             if (error instanceof ApiError) return sendError(reply, error);
             throw error;

@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Accounts, defaultPreferences } from './accounts.ts';
-import { registerApi, statusText } from './api.ts';
+import { ApiError, registerApi, sendError, statusText } from './api.ts';
+import { DEFAULT_RATE_LIMITS, installLimits, LimitCounters, type RateLimits } from './limits.ts';
 import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
 import { FacebookTokens } from './facebook.ts';
 import { Faults, installFaults } from './faults.ts';
@@ -37,6 +39,13 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** The account seeded into an empty database. */
   demoAccount?: DemoAccount;
+  /**
+   * The origin the server is reached at (scheme, host and port): absolute addresses in answers
+   * and the stand-in dialog's allowed redirect are built from it, never from the request's Host.
+   */
+  publicUrl?: string;
+  /** Limits on sign-in, reset and the availability checks. */
+  rateLimits?: RateLimits;
   /** Current time in ms; tests move it. */
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -45,12 +54,31 @@ export interface ServerOptions {
 export const DEFAULT_DB = join(SERVER_DIR, '.data', 'corvale.sqlite');
 export const DEFAULT_DIST = join(REPO_DIR, 'dist', 'corvale', 'browser');
 export const DEFAULT_MEDIA = join(SERVER_DIR, 'media');
+export const DEFAULT_PUBLIC_URL = 'http://localhost:8100';
 export const DEFAULT_DEMO_ACCOUNT: DemoAccount = {
   email: 'demo@corvale.app',
   password: 'Corvale2026',
 };
 
 /** Seeds the demo account when there is no account at all. */
+/** The content policy of every answer; the stand-in dialog tightens it for its own pages. */
+const APP_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'https:', 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'https:', 'blob:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:'],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
 async function ensureDemoAccount(accounts: Accounts, demo: DemoAccount): Promise<void> {
   if (!accounts.isEmpty()) return;
   accounts.create({
@@ -77,6 +105,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? Date.now;
   const demo = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
   const distDir = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
+  const origin = new URL(options.publicUrl ?? DEFAULT_PUBLIC_URL).origin;
   const db = openDatabase(options.db ?? (testMode ? ':memory:' : DEFAULT_DB));
   ensureContent(db, clock());
 
@@ -86,7 +115,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const facebook = new FacebookTokens(db, clock);
   await ensureDemoAccount(accounts, demo);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A client that stalls is cut off: a whole request within 30 s, an idle connection after 60 s.
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    bodyLimit: 1024 * 1024,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -94,6 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const mailer = testMode ? outbox : new DroppingMailer((text) => app.log.info(text));
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)
@@ -108,14 +145,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
   });
 
+  await app.register(helmet, {
+    // Mirrors the main page's own policy, narrowed: connections to this server only (it serves
+    // the API and the stand-ins of the outside services), and no page may be framed elsewhere.
+    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+    // Pictures and media are also shown by the phone app, whose pages have an origin of their own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // Served over plain HTTP on loopback; a deployment behind TLS sets HSTS at its proxy.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
   const faults = new Faults();
   if (testMode) installFaults(app, faults);
 
-  registerApi(app, sessions, [
-    ...contentEndpoints(content, db),
-    ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock }),
-  ]);
-  await app.register(facebookStandIn, { facebook });
+  const counters = new LimitCounters(clock);
+  const limiter = await installLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, counters);
+  registerApi(
+    app,
+    sessions,
+    [
+      ...contentEndpoints(content, db),
+      ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock }),
+    ],
+    origin,
+    limiter,
+  );
+  await app.register(facebookStandIn, { facebook, origin });
   await app.register(geocodeStandIn);
   await app.register(webRoutes, {
     db,
@@ -125,6 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (testMode) {
     await app.register(testingRoutes, {
       faults,
+      limits: counters,
       outbox,
       reset: async () => {
         clearState(db);

@@ -35,6 +35,7 @@ export function settingsFromEnv(env: Env): Settings {
     host: env['HOST'] || '127.0.0.1',
     server: {
       testMode,
+      publicUrl: env['CORVALE_PUBLIC_URL'] || `http://localhost:${port(env['PORT'])}`,
       db,
       distDir: env['CORVALE_DIST'] ? resolve(env['CORVALE_DIST']) : DEFAULT_DIST,
       ...(env['CORVALE_TOKEN_SECRET'] ? { tokenSecret: env['CORVALE_TOKEN_SECRET'] } : {}),

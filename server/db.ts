@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { JsonObject } from './lib/localize.ts';
@@ -24,7 +24,9 @@ CREATE TABLE IF NOT EXISTS users (
   facebook_key TEXT UNIQUE,
   password_hash TEXT,
   profile TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Raised when the password changes: every token issued before is then refused.
+  token_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS account_tokens (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -60,12 +62,34 @@ const STATE_TABLES = ['account_tokens', 'devices', 'facebook_tokens', 'banner_st
 /** Content older than this is drawn again at start, so that coming matches stay ahead. */
 const CONTENT_MAX_AGE_MS = 6 * 60 * 60 * 1000;
 
+/**
+ * The database holds the token-signing key and the password hashes: its files (the write-ahead
+ * log and its index too) are readable by their owner only, whatever the umask, and a folder made
+ * for it is the owner's alone (a folder that was there already, such as /tmp, is left as it is).
+ */
+function ownerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
+/** Columns added after the first release, for databases made before them. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'token_version'))
+    db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+}
+
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') ownerOnly(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') ownerOnly(path);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

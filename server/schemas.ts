@@ -1,9 +1,12 @@
 import type { JsonObject } from './lib/localize.ts';
 
+export const MAX_OFFSET = 1_000_000;
+
 /** Body fields shared by the endpoints. */
 export const field = {
   locale: { type: 'string', enum: ['ar', 'fr'] },
-  offset: { type: 'integer', minimum: 0, default: 0 },
+  /** Bounded so that a huge number is refused with 400 instead of reaching the database. */
+  offset: { type: 'integer', minimum: 0, maximum: MAX_OFFSET, default: 0 },
   limit: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
   width: { type: 'number', minimum: 0 },
   id: { type: 'integer', minimum: 1 },

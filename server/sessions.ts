@@ -31,7 +31,7 @@ export class Sessions {
   }
 
   issue(userId: number): string {
-    return this.signer.issue(userId, this.nowSeconds());
+    return this.signer.issue(userId, this.nowSeconds(), this.versionOf(userId) ?? 0);
   }
 
   identify(authorization: string | undefined): Caller {
@@ -40,10 +40,16 @@ export class Sessions {
     if (!match?.[1]) return { kind: 'refused', reason: 'invalid' };
     const check = this.signer.verify(match[1], this.nowSeconds());
     if (!check.ok) return { kind: 'refused', reason: check.reason };
-    const known = this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(check.payload.sub);
-    return known
+    // A token of an account that is gone, or issued before its password last changed, is void.
+    return this.versionOf(check.payload.sub) === check.payload.ver
       ? { kind: 'user', userId: check.payload.sub }
       : { kind: 'refused', reason: 'invalid' };
+  }
+
+  private versionOf(userId: number): number | null {
+    const row = this.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
+      { token_version: number } | undefined;
+    return row ? row.token_version : null;
   }
 
   /** Ends every session at once (a new key, unless the key is a setting). */

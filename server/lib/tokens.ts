@@ -8,6 +8,8 @@ export interface TokenPayload {
   iat: number;
   /** Expiry, whole Unix seconds. */
   exp: number;
+  /** The account's token version when it was issued (0 for tokens made before versions). */
+  ver: number;
 }
 
 export type TokenCheck =
@@ -19,11 +21,12 @@ export class TokenSigner {
     private readonly ttlSeconds: number,
   ) {}
 
-  issue(userId: number, nowSeconds: number): string {
+  issue(userId: number, nowSeconds: number, version = 0): string {
     const payload: TokenPayload = {
       sub: userId,
       iat: nowSeconds,
       exp: nowSeconds + this.ttlSeconds,
+      ver: version,
     };
     const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
     return `${body}.${this.sign(body)}`;
@@ -52,9 +55,12 @@ function parsePayload(body: string): TokenPayload | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     if (typeof value !== 'object' || value === null) return null;
-    const { sub, iat, exp } = value as Record<string, unknown>;
-    return Number.isInteger(sub) && Number.isInteger(iat) && Number.isInteger(exp)
-      ? { sub: sub as number, iat: iat as number, exp: exp as number }
+    const { sub, iat, exp, ver = 0 } = value as Record<string, unknown>;
+    return Number.isInteger(sub) &&
+      Number.isInteger(iat) &&
+      Number.isInteger(exp) &&
+      Number.isInteger(ver)
+      ? { sub: sub as number, iat: iat as number, exp: exp as number, ver: ver as number }
       : null;
   } catch {
     return null;

@@ -1,5 +1,7 @@
 import {
+  acceptableEmail,
   defaultPreferences,
+  normalizeEmail,
   LANGUAGE_OF,
   LOCALE_CODES,
   PUSH_PREFERENCES,
@@ -70,6 +72,21 @@ const password = {
   required: ['first', 'second'],
 };
 const oneTimeToken = { type: 'string', minLength: 1, maxLength: 512 };
+
+/** The account a limited request is about, read from its (already checked) body. */
+const byEmail = { account: (body: unknown) => textField(body, 'email', normalizeEmail) };
+const byPhone = { account: (body: unknown) => textField(body, 'phone', (phone) => phone.trim()) };
+const byAddressOnly = {};
+
+function textField(
+  body: unknown,
+  key: string,
+  normalize: (text: string) => string,
+): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() ? normalize(value) : undefined;
+}
 
 interface PasswordPair {
   first: string;
@@ -196,6 +213,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
   return [
     endpoint<{ email: string; password: string }>({
       name: 'login_check',
+      limitedBy: byEmail,
       versioned: false,
       access: 'open',
       body: body(
@@ -229,6 +247,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
       handle: async ({ body: form, lang }) => {
         if (form.plainPassword.first !== form.plainPassword.second)
           throw badRequest('Passwords do not match');
+        if (!acceptableEmail(form.email)) throw badRequest('email is not a valid address');
         if (!countryExists(form.country)) throw badRequest('Unknown country');
         if (accounts.byEmail(form.email))
           throw new ApiError(409, 'Email already in use', { status: false });
@@ -256,16 +275,18 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
 
     endpoint<{ email: string }>({
       name: 'checkEmail',
+      limitedBy: byEmail,
       access: 'open',
       body: body({ email }, ['email']),
       handle: ({ body: { email: address }, userId }) => {
         const holder = accounts.byEmail(address);
-        return { status: EMAIL_PATTERN.test(address.trim()) && (!holder || holder.id === userId) };
+        return { status: acceptableEmail(address) && (!holder || holder.id === userId) };
       },
     }),
 
     endpoint<{ phone: string }>({
       name: 'checkPhone',
+      limitedBy: byPhone,
       access: 'open',
       body: body({ phone: field.text(32) }, ['phone']),
       handle: ({ body: { phone }, userId }) => ({
@@ -275,6 +296,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
 
     endpoint<{ email: string }>({
       name: 'requestResetPassword',
+      limitedBy: byEmail,
       access: 'open',
       body: body({ email }, ['email']),
       handle: ({ body: { email: address }, lang }) => {
@@ -289,6 +311,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
 
     endpoint<{ token: string }>({
       name: 'checkConfirmationToken',
+      limitedBy: byAddressOnly,
       access: 'open',
       body: body({ token: oneTimeToken }, ['token']),
       handle: ({ body: { token } }) => ({
@@ -298,6 +321,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
 
     endpoint<{ token: string; plainPassword: PasswordPair }>({
       name: 'reset',
+      limitedBy: byAddressOnly,
       access: 'open',
       body: body({ token: oneTimeToken, plainPassword: password }, ['token', 'plainPassword']),
       handle: async ({ body: { token, plainPassword } }) => {
@@ -347,7 +371,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
         const known = accounts.byFacebookKey(form.providerId);
         if (known) return signedIn(known, lang);
         const address = form.email?.trim() ?? '';
-        if (!EMAIL_PATTERN.test(address))
+        if (!acceptableEmail(address))
           return { status: false, message: TEXTS[lang].noFacebookEmail };
         // An address that already has an account is not taken over by a Facebook sign-in.
         if (accounts.byEmail(address)) return { status: false, message: TEXTS[lang].emailTaken };

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requestOrigin } from '../api.ts';
 import { FACEBOOK_PROFILES, profileById, type FacebookTokens } from '../facebook.ts';
 import type { Json, JsonObject } from '../lib/localize.ts';
 import { avatar, escapeXml } from '../lib/svg.ts';
@@ -181,9 +180,9 @@ function graphProfile(profile: JsonObject, origin: string): JsonObject {
  */
 export async function facebookStandIn(
   app: FastifyInstance,
-  options: { facebook: FacebookTokens },
+  options: { facebook: FacebookTokens; origin: string },
 ): Promise<void> {
-  const { facebook } = options;
+  const { facebook, origin } = options;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -195,7 +194,7 @@ export async function facebookStandIn(
   app.get(
     '/stand-in/facebook/dialog/oauth',
     (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-      const dialog = readDialog(request.query, requestOrigin(request));
+      const dialog = readDialog(request.query, origin);
       if (typeof dialog === 'string') return refuse(reply, dialog);
       return reply
         .type('text/html; charset=utf-8')
@@ -207,7 +206,7 @@ export async function facebookStandIn(
   app.post(
     '/stand-in/facebook/dialog/oauth/approve',
     (request: FastifyRequest<{ Body: Query }>, reply) => {
-      const dialog = readDialog(request.body ?? {}, requestOrigin(request));
+      const dialog = readDialog(request.body ?? {}, origin);
       if (typeof dialog === 'string') return refuse(reply, dialog);
       const { token, expiresIn } = facebook.issue(String(dialog.person['id']));
       const target = new URL(dialog.redirectUri);
@@ -224,7 +223,7 @@ export async function facebookStandIn(
   app.post(
     '/stand-in/facebook/dialog/oauth/cancel',
     (request: FastifyRequest<{ Body: Query }>, reply) => {
-      const dialog = readDialog(request.body ?? {}, requestOrigin(request));
+      const dialog = readDialog(request.body ?? {}, origin);
       if (typeof dialog === 'string') return refuse(reply, dialog);
       const target = new URL(dialog.redirectUri);
       target.searchParams.set('error', 'access_denied');
@@ -245,7 +244,7 @@ export async function facebookStandIn(
         const tree = parseFields(request.query['fields'] || 'id,name');
         return reply
           .header('cache-control', 'no-store')
-          .send(select(graphProfile(profile, requestOrigin(request)), tree));
+          .send(select(graphProfile(profile, origin), tree));
       }
       if (segments.length === 2 && segments[1] === 'picture') {
         const profile = profileById(segments[0] as string);

@@ -4,6 +4,8 @@ import type { Outbox } from '../mailer.ts';
 
 export interface TestingOptions {
   faults: Faults;
+  /** The rate-limit counters, emptied with the faults so that each test starts afresh. */
+  limits: { clear(): void };
   outbox: Outbox;
   /** Puts the database back in its first state. */
   reset: () => Promise<void>;
@@ -18,7 +20,7 @@ interface FaultBody {
 
 /** The test-mode routes under `/__test__/`; they exist only in test mode. */
 export async function testingRoutes(app: FastifyInstance, options: TestingOptions): Promise<void> {
-  const { faults, outbox, reset } = options;
+  const { faults, limits, outbox, reset } = options;
 
   app.post(
     '/__test__/faults',
@@ -47,11 +49,13 @@ export async function testingRoutes(app: FastifyInstance, options: TestingOption
 
   app.delete('/__test__/faults', () => {
     faults.clear();
+    limits.clear();
     return { status: true };
   });
 
   app.post('/__test__/reset', async () => {
     await reset();
+    limits.clear();
     return { status: true };
   });
 

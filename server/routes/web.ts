@@ -24,7 +24,9 @@ const MEDIA_TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
 };
 
-function appHeaders(reply: FastifyReply, path: string): void {
+function appHeaders(reply: FastifyReply, sent: string): void {
+  // A compressed copy has the headers of the file it stands for.
+  const path = sent.replace(/\.(?:br|gz)$/, '');
   if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
   else if (HASHED_ASSET.test(path))
     reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -50,6 +52,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      // The build writes brotli and gzip copies of its text files; the one the client accepts is sent.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: appHeaders,
     });

@@ -15,6 +15,7 @@ export async function testServer(
     testMode: true,
     db: ':memory:',
     distDir: null,
+    publicUrl: 'http://localhost',
     clock: () => clock.now,
     ...options,
   });

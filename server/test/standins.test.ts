@@ -110,14 +110,21 @@ describe('Facebook login dialog', () => {
     });
   }
 
-  it('accepts a redirect to the origin the dialog is served from', async () => {
-    const query = dialogQuery({ redirect_uri: 'http://corvale.example:8100/callback' });
-    const ask = (host: string) =>
-      app
-        .inject({ method: 'GET', url: DIALOG, query, headers: { host } })
+  it('accepts a redirect to the public origin of the server, whatever Host the request names', async () => {
+    const { app: served } = await testServer({ publicUrl: 'http://corvale.example:8100' });
+    const ask = (redirect: string, host: string) =>
+      served
+        .inject({
+          method: 'GET',
+          url: DIALOG,
+          query: dialogQuery({ redirect_uri: redirect }),
+          headers: { host },
+        })
         .then((r) => r.statusCode);
-    assert.equal(await ask('corvale.example:8100'), 200);
-    assert.equal(await ask('corvale.example:8101'), 400);
+    assert.equal(await ask('http://corvale.example:8100/callback', 'other.example'), 200);
+    assert.equal(await ask('http://corvale.example:8101/callback', 'corvale.example:8101'), 400);
+    assert.equal(await ask('http://attacker.example/callback', 'attacker.example'), 400);
+    await served.close();
   });
 });
 

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_MEDIA } from '../app.ts';
 import { asList, call, testServer } from './helpers.ts';
@@ -10,11 +11,18 @@ import { asList, call, testServer } from './helpers.ts';
 const dist = mkdtempSync(join(tmpdir(), 'corvale-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvale</title>');
 writeFileSync(join(dist, 'main-AB12CD34.js'), 'console.log(1)');
+const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
+writeFileSync(join(dist, 'chunk-EF56GH78.js'), BIG);
 mkdirSync(join(dist, 'img'));
 writeFileSync(join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 let app: FastifyInstance;
 before(async () => {
+  // @ts-expect-error: the build script is plain JavaScript without type declarations
+  const { compressTree } = (await import('../../scripts/compress.mjs')) as {
+    compressTree: (dir: string) => number;
+  };
+  compressTree(dist);
   ({ app } = await testServer({ distDir: dist }));
 });
 after(async () => {
@@ -54,6 +62,27 @@ describe('the app', () => {
       assert.match(String(response.headers['content-type']), /^application\/json/);
     });
   }
+
+  it('sends the compressed copy the client accepts, and the plain file to others', async () => {
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const response = await get('/chunk-EF56GH78.js', { 'accept-encoding': accept });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.match(String(response.headers['vary']), /accept-encoding/i);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const body = encoding ? decode[encoding]?.(response.rawPayload) : response.rawPayload;
+      assert.equal(body?.toString(), BIG);
+      if (encoding) assert.ok(response.rawPayload.length < BIG.length / 3);
+    }
+  });
 
   it('no address climbs out of the served folders', async () => {
     for (const url of [

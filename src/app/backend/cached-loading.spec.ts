@@ -19,6 +19,7 @@ import {
   type BackendRecord,
 } from './data-services';
 import { httpRequestInterceptor } from './interceptor';
+import { TranslationService } from './translation';
 
 /** The phone's storage medium holding these values: what survives a restart. */
 function medium(values: Readonly<Record<string, unknown>> = { language: 'fr' }): MemoryBackend {
@@ -222,6 +223,27 @@ describe('the cached load of a list', () => {
     expect(pull.completed).toBe(1);
     expect(app.backend.json('postsLastUpdate')).toBe(START_S - 5000);
     expect(app.store.has('access_token')).toBe(status !== 401);
+  });
+
+  it('treats an answer that cannot be applied as a failed load: the stored copy shows, the pull ends', async () => {
+    await start(medium({ language: 'fr', posts: pageOf(1), postsLastUpdate: START_S - 5000 }));
+    const news = newsList();
+    const pull = new CompletingTarget();
+    const stored = app.backend.raw.get('posts');
+    const translation = TestBed.inject(TranslationService);
+    const resolveOnce = vi.spyOn(translation, '__').mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+
+    void news.refresh({ target: pull });
+    await answer('posts', pageOf(1, ' (new)'));
+
+    expect(resolveOnce).toHaveBeenCalled();
+    expect(titles(news.items())).toEqual(french(ids(1, 10)));
+    expect(pull.completed).toBe(1);
+    expect(news.loading()).toBe(false);
+    expect(app.backend.raw.get('posts')).toBe(stored);
+    expect(app.backend.json('postsLastUpdate')).toBe(START_S - 5000);
   });
 
   it.each<[string, Body]>([

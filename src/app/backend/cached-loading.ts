@@ -127,13 +127,28 @@ abstract class CachedBlock {
     } catch {
       await nextTurn();
       this.loading.set(false);
-      this.showStoredCopy();
-      this.refreshEnd.settled();
+      this.fallBack();
       return;
     }
     await nextTurn();
     this.loading.set(false);
-    apply(answer);
+    try {
+      apply(answer);
+    } catch {
+      // An answer that cannot be shown is a failed load: the stored copy, which was not touched,
+      // is shown instead.
+      this.fallBack();
+      return;
+    }
+    this.refreshEnd.settled();
+  }
+
+  private fallBack(): void {
+    try {
+      this.showStoredCopy();
+    } catch {
+      // A stored copy that cannot be shown either leaves the block as it was.
+    }
     this.refreshEnd.settled();
   }
 
@@ -238,14 +253,18 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     }
     this.loading.set(false);
     await nextTurn();
-    const records = recordsOf(answer);
+    let records = recordsOf(answer);
+    try {
+      this.translation.__(records);
+    } catch {
+      records = [];
+    }
     if (records.length === 0) {
       // Not re-armed: scrolling on does not skip ahead; the next load arms it again.
       this.moreArmed.set(false);
       done();
       return;
     }
-    this.translation.__(records);
     const field = this.options.pagingField;
     const list = this.items();
     for (const record of records) {

@@ -100,6 +100,36 @@ describe('TranslationService.__', () => {
     expect(resolved(language, value)).toEqual(expected);
   });
 
+  it('resolves an answer nested far deeper than the call stack reaches', () => {
+    interface Level {
+      title: string;
+      titleFr: string;
+      next?: Level | Level[];
+    }
+    const root: Level = { title: 'Plain', titleFr: 'Niveau 0' };
+    let level = root;
+    for (let depth = 1; depth <= 100_000; depth++) {
+      const next: Level = { title: 'Plain', titleFr: `Niveau ${depth}` };
+      level.next = depth % 2 ? next : [next];
+      level = next;
+    }
+
+    expect(() => serviceIn('fr').__(root)).not.toThrow();
+    expect(root.title).toBe('Niveau 0');
+    expect(level.title).toBe('Niveau 100000');
+  });
+
+  it('drops fields that would stand in for the conversion of a record to text', () => {
+    const answer = JSON.parse(
+      '{"content": {"toString": 1, "valueOf": "x", "text": "a"}, "title": "Plain", "toLocaleString": 2}',
+    ) as Record<string, unknown>;
+
+    serviceIn('fr').__(answer);
+
+    expect(answer).toEqual({ content: { text: 'a' }, title: 'Plain' });
+    expect(() => `${String(answer['content'])}`).not.toThrow();
+  });
+
   it('resolves nested records and arrays of records at every depth', () => {
     const match = {
       id: 12,

@@ -45,22 +45,39 @@ export class TranslationService {
   };
 }
 
+/**
+ * Own fields that would stand in for the conversion of an object to text: an answer that carries
+ * them (`{ "toString": 1 }`) would make every text binding of it throw, so they are dropped.
+ */
+const CONVERSIONS: ReadonlySet<string> = new Set(['toString', 'valueOf', 'toLocaleString']);
+
+/**
+ * Walks the answer with a stack of its own, so that no depth of nesting can exhaust the call
+ * stack.
+ */
 function resolve(
-  value: Record<string, unknown> | unknown[],
+  root: Record<string, unknown> | unknown[],
   variantOf: (field: string) => string,
 ): void {
-  if (Array.isArray(value)) {
-    for (const element of value) if (isContainer(element)) resolve(element, variantOf);
-    return;
-  }
-  for (const field of Object.keys(value)) {
-    if (SKIPPED.has(field)) continue;
-    const current = value[field];
-    if (current === null || current === undefined || typeof current === 'string') {
-      const variant = value[variantOf(field)];
-      if (variant !== null && variant !== undefined) value[field] = variant;
-    } else if (isContainer(current)) {
-      resolve(current, variantOf);
+  const pending: (Record<string, unknown> | unknown[])[] = [root];
+  for (let value = pending.pop(); value !== undefined; value = pending.pop()) {
+    if (Array.isArray(value)) {
+      for (const element of value) if (isContainer(element)) pending.push(element);
+      continue;
+    }
+    for (const field of Object.keys(value)) {
+      if (SKIPPED.has(field)) continue;
+      if (CONVERSIONS.has(field)) {
+        delete value[field];
+        continue;
+      }
+      const current = value[field];
+      if (current === null || current === undefined || typeof current === 'string') {
+        const variant = value[variantOf(field)];
+        if (variant !== null && variant !== undefined) value[field] = variant;
+      } else if (isContainer(current)) {
+        pending.push(current);
+      }
     }
   }
 }

@@ -10,7 +10,8 @@ import { openExternal } from './safe-url';
  */
 @Directive({
   selector: '[cvSafeLinks]',
-  host: { '(click)': 'onClick($event)' },
+  // A middle click (auxclick) would open the address in a new tab past the allow-list.
+  host: { '(click)': 'onClick($event)', '(auxclick)': 'onClick($event)' },
 })
 export class SafeLinks {
   private readonly device = inject(DEVICE);

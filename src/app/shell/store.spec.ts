@@ -54,6 +54,22 @@ describe('PersistentStore', () => {
       expect(backend.raw.has('user')).toBe(false);
     });
 
+    it.each([
+      ['null', null],
+      ['a number', 42],
+      ['an unknown language', 'xx'],
+      ['a list', ['fr']],
+    ])(
+      'treats a stored language that is %s as absent, so that it is chosen again',
+      async (_what, language) => {
+        const backend = new MemoryBackend({ language: json(language), locale: json('fr_FR') });
+        await store.hydrate(backend);
+
+        expect(store.has('language')).toBe(false);
+        expect(store.get('locale')).toBe('fr_FR');
+      },
+    );
+
     it('treats values that do not parse as absent and still starts', async () => {
       const backend = new MemoryBackend({
         language: 'fr', // written without JSON by some earlier version

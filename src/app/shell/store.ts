@@ -59,6 +59,14 @@ function isQuotaError(error: unknown): boolean {
 type StampMap = Record<string, unknown>;
 
 /**
+ * Keys whose value has one known form: a value of another form (a language that is neither of the
+ * app's two, which would send every request to an address without a language) reads as absent.
+ */
+const FORMS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  language: (value) => value === 'ar' || value === 'fr',
+};
+
+/**
  * The persistent key-value store: a synchronous facade over values hydrated once before the first
  * screen. Values are JSON under plain keys. A value that does not parse reads as absent.
  *
@@ -123,7 +131,7 @@ export class PersistentStore {
   private adopt(key: string, raw: string): void {
     try {
       const value: unknown = JSON.parse(raw);
-      if (value !== undefined) this.values.set(key, value);
+      if (value !== undefined && (FORMS[key]?.(value) ?? true)) this.values.set(key, value);
     } catch {
       // A damaged entry is treated as absent; the next write replaces it.
     }

@@ -128,6 +128,24 @@ describe('PostCtrl', () => {
     const [unsafe, safe] = Array.from(content.querySelectorAll('a'));
     unsafe?.click();
     safe?.click();
+    const middle = new MouseEvent('auxclick', { button: 1, bubbles: true, cancelable: true });
+    unsafe?.dispatchEvent(middle);
+    expect(middle.defaultPrevented).toBe(true);
     expect(open.mock.calls).toEqual([['https://club.example/x', '_blank']]);
+  });
+
+  it('treats a title or a content that is not text as absent', async () => {
+    const page = await enter();
+    posts
+      .last('get')
+      .answer(
+        JSON.parse(
+          '{"id": 12, "title": {"toString": 1}, "content": {"toString": "x", "valueOf": 2}}',
+        ) as Record<string, unknown>,
+      );
+    await render();
+
+    expect(page.querySelector('.cv-article-title')).toBeNull();
+    expect(page.querySelector('.cv-article-content')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $postsDataFactory } from '../../backend/data-services';
+import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
@@ -12,7 +13,7 @@ import type { Post } from '../records';
 /** One news article: the model of the app's content detail screens. */
 @Component({
   selector: 'cv-post',
-  imports: [ContentDetail, DetailBody, PostMetaPipe, PreloadImage, SafeLinks, Spinner],
+  imports: [AsTextPipe, ContentDetail, DetailBody, PostMetaPipe, PreloadImage, SafeLinks, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post.html',
   styleUrl: './post.scss',

@@ -1,0 +1,119 @@
+import rateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { ApiError } from './api.ts';
+import type { Clock } from './sessions.ts';
+
+/** How many requests a key may make in a window. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * The limits on the endpoints that guess at secrets or at who has an account (sign-in, password
+ * reset, the availability checks): per client address, and per account named in the body.
+ */
+export interface RateLimits {
+  perAddress: Limit;
+  perAccount: Limit;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  perAddress: { max: 30, windowMs: 60 * 1000 },
+  perAccount: { max: 10, windowMs: 15 * 60 * 1000 },
+};
+
+/** What a limited endpoint counts: the client's address, and the account its body names. */
+export interface LimitedBy {
+  /** The account a request is about (an e-mail address, a phone number), already normalised. */
+  account?: (body: unknown) => string | undefined;
+}
+
+interface Counter {
+  current: number;
+  resetAt: number;
+}
+
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** Fixed windows in memory, on the server's clock, that the test mode can empty at once. */
+export class LimitCounters {
+  private readonly counters = new Map<string, Counter>();
+
+  constructor(private readonly clock: Clock) {}
+
+  count(key: string, windowMs: number): { current: number; ttl: number } {
+    const now = this.clock();
+    if (this.counters.size > 10_000) this.prune(now);
+    let counter = this.counters.get(key);
+    if (!counter || counter.resetAt <= now) {
+      counter = { current: 0, resetAt: now + windowMs };
+      this.counters.set(key, counter);
+    }
+    counter.current += 1;
+    return { current: counter.current, ttl: counter.resetAt - now };
+  }
+
+  clear(): void {
+    this.counters.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [key, counter] of this.counters)
+      if (counter.resetAt <= now) this.counters.delete(key);
+  }
+
+  /** The plugin's store over these counters (the plugin builds it with `new`). */
+  storeClass(): FastifyRateLimitStoreCtor {
+    const counters = this;
+    return class implements FastifyRateLimitStore {
+      incr(key: string, callback: Callback, timeWindow: number): void {
+        callback(null, counters.count(key, timeWindow));
+      }
+      child(): FastifyRateLimitStore {
+        return this;
+      }
+    };
+  }
+}
+
+type Checker = ReturnType<FastifyInstance['createRateLimit']>;
+
+/**
+ * Installs the rate-limit plugin (no global limit) and gives the pre-handler of a limited
+ * endpoint: a request over either of its limits is refused with 429 before it is handled.
+ */
+export async function installLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  counters: LimitCounters,
+): Promise<(name: string, by: LimitedBy) => preHandlerAsyncHookHandler> {
+  await app.register(rateLimit, { global: false, store: counters.storeClass() });
+
+  return (name, by) => {
+    const perAddress: Checker = app.createRateLimit({
+      max: limits.perAddress.max,
+      timeWindow: limits.perAddress.windowMs,
+      keyGenerator: (request) => `${name}|address|${request.ip}`,
+    });
+    const perAccount: Checker = app.createRateLimit({
+      max: limits.perAccount.max,
+      timeWindow: limits.perAccount.windowMs,
+      keyGenerator: (request) => `${name}|account|${by.account?.(request.body) ?? ''}`,
+    });
+    return async (request: FastifyRequest) => {
+      const checks = [perAddress(request)];
+      if (by.account?.(request.body)) checks.push(perAccount(request));
+      for (const check of await Promise.all(checks)) {
+        if (!check.isAllowed && check.isExceeded) {
+          throw new ApiError(429, 'Too many attempts, try again later', {
+            retryAfter: check.ttlInSeconds,
+          });
+        }
+      }
+    };
+  };
+}

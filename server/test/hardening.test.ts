@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { hashingLoad, hashPassword, MAX_CONCURRENT_HASHES } from '../lib/passwords.ts';
+import {
+  asList,
+  asObject,
+  call,
+  DEMO,
+  sampleRegistration,
+  signIn,
+  testServer,
+  type Fields,
+} from './helpers.ts';
+
+let app: FastifyInstance;
+let clock: { now: number };
+
+before(async () => {
+  ({ app, clock } = await testServer({
+    rateLimits: {
+      perAddress: { max: 20, windowMs: 60_000 },
+      perAccount: { max: 5, windowMs: 15 * 60_000 },
+    },
+  }));
+});
+after(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test__/reset' });
+});
+
+const wrongPassword = { email: DEMO.email, password: 'not-the-password' };
+
+describe('rate limits', () => {
+  it('locks an account after its allowance of sign-ins, the right password included', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1)
+      statuses.push((await call(app, 'login_check', wrongPassword)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+    const locked = await call(app, 'login_check', DEMO);
+    assert.equal(locked.status, 429);
+    assert.equal(asObject(locked.body)['error'], 'Too Many Requests');
+    // Another spelling of the same address is the same account.
+    assert.equal(
+      (await call(app, 'login_check', { ...DEMO, email: ` ${DEMO.email.toUpperCase()}` })).status,
+      429,
+    );
+    clock.now += 15 * 60_000;
+    await signIn(app);
+  });
+
+  it('limits one client address across accounts, per endpoint', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      statuses.push((await call(app, 'checkEmail', { email: `fan${i}@example.com` })).status);
+    }
+    assert.equal(statuses.filter((s) => s === 200).length, 20);
+    assert.equal(statuses.at(-1), 429);
+    // The content endpoints are not limited.
+    assert.equal((await call(app, 'posts', { limit: 1 })).status, 200);
+  });
+
+  for (const [first, second] of [
+    ['requestResetPassword', { email: DEMO.email }],
+    ['checkPhone', { phone: '0555123456' }],
+  ] as const) {
+    const endpoint = first;
+    const body: Fields = second;
+    it(`${endpoint} is limited per account`, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) statuses.push((await call(app, endpoint, body)).status);
+      assert.equal(statuses.at(-1), 429);
+      assert.ok(statuses.slice(0, 5).every((s) => s === 200));
+    });
+  }
+
+  it('the test mode empties the counters with the fault switches', async () => {
+    for (let i = 0; i < 6; i += 1) await call(app, 'login_check', wrongPassword);
+    assert.equal((await call(app, 'login_check', DEMO)).status, 429);
+    await app.inject({ method: 'DELETE', url: '/__test__/faults' });
+    await signIn(app);
+  });
+});
+
+describe('sessions', () => {
+  it('a password reset ends the sessions opened before it', async () => {
+    const before = await signIn(app);
+    assert.equal(
+      (await call(app, 'updateProfile', { firstName: 'Lina' }, { token: before })).status,
+      200,
+    );
+    await call(app, 'requestResetPassword', { email: DEMO.email });
+    const mails = asList(
+      asObject((await app.inject({ method: 'GET', url: '/__test__/outbox' })).json())['messages'],
+    );
+    const token = mails.at(-1)?.['token'];
+    const plainPassword = { first: 'Nouveau2026', second: 'Nouveau2026' };
+    assert.equal((await call(app, 'reset', { token, plainPassword })).status, 200);
+    assert.equal(
+      (await call(app, 'updateProfile', { firstName: 'Lina' }, { token: before })).status,
+      401,
+    );
+    assert.equal((await call(app, 'posts', { limit: 1 }, { token: before })).status, 401);
+    const fresh = await signIn(app, DEMO.email, 'Nouveau2026');
+    assert.equal(
+      (await call(app, 'updateProfile', { firstName: 'Lina' }, { token: fresh })).status,
+      200,
+    );
+  });
+});
+
+describe('bodies', () => {
+  for (const [first, second] of [
+    ['a huge offset', { offset: 1e20 }],
+    ['an offset past the bound', { offset: 1_000_001 }],
+    ['a fractional offset', { offset: 1.5 }],
+    ['a limit past the bound', { limit: 1001 }],
+  ] as const) {
+    it(`${first} is refused with 400`, async () => {
+      assert.equal((await call(app, 'posts', second)).status, 400);
+    });
+  }
+
+  it('a large offset in bounds answers an empty page', async () => {
+    assert.deepEqual((await call(app, 'posts', { offset: 1_000_000 })).body, []);
+  });
+});
+
+describe('e-mail addresses', () => {
+  it('a look-alike spelling of a taken address makes no second account', async () => {
+    const fullWidth = 'ｄｅｍｏ@ｃｏｒｖａｌｅ.ａｐｐ';
+    const answer = await call(
+      app,
+      'register',
+      sampleRegistration({ email: fullWidth, phone: '0661000001' }),
+    );
+    assert.equal(answer.status, 409);
+    assert.deepEqual((await call(app, 'checkEmail', { email: fullWidth })).body, { status: false });
+  });
+
+  for (const [first, second] of [
+    ['a control character', 'fan\u0007@example.com'],
+    ['markup', '<script>@example.com'],
+    ['a quote', 'fan"x@example.com'],
+    ['an invisible format character', 'fan\u200b@example.com'],
+  ] as const) {
+    it(`an address with ${first} is refused`, async () => {
+      const email = second;
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: '0661000002' }),
+      );
+      assert.equal(answer.status, 400);
+      assert.deepEqual((await call(app, 'checkEmail', { email })).body, { status: false });
+    });
+  }
+});
+
+describe('headers and addresses', () => {
+  it('every answer carries the security headers; no page may be framed', async () => {
+    for (const url of ['/stand-in/facebook/dialog/oauth', '/preprod/fr/api/v1/posts']) {
+      const response = await app.inject({
+        method: url.includes('api') ? 'POST' : 'GET',
+        url,
+        payload: url.includes('api') ? {} : undefined,
+      });
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      const policy = String(response.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors 'none'/, url);
+      assert.match(policy, /connect-src 'self'(;|$)/, url);
+    }
+  });
+
+  it('absolute addresses come from the public origin, never from the Host header', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/preprod/fr/api/v1/posts',
+      payload: { limit: 3 },
+      headers: { host: 'evil.example"><script>' },
+    });
+    assert.doesNotMatch(response.body, /evil\.example|<script>/);
+    assert.match(response.body, /http:\/\/localhost\/media\//);
+  });
+
+  it('stalled clients are cut off', () => {
+    assert.equal(app.server.requestTimeout, 30_000);
+    assert.equal(app.initialConfig.connectionTimeout, 60_000);
+  });
+});
+
+describe('storage', () => {
+  it('the database file and its folder are the owner’s alone', async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), 'corvale-')), 'data');
+    const file = join(folder, 'corvale.sqlite');
+    const server = await buildServer({ db: file, distDir: null, testMode: true });
+    try {
+      assert.equal(statSync(folder).mode & 0o777, 0o700);
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('hashing runs a bounded number of hashes at once', async () => {
+    let highest = 0;
+    const hashes = Array.from({ length: 8 }, () => hashPassword('Corvale2026'));
+    const watch = setInterval(() => (highest = Math.max(highest, hashingLoad().running)), 1);
+    await Promise.all(hashes);
+    clearInterval(watch);
+    assert.ok(highest <= MAX_CONCURRENT_HASHES, `${highest} hashes ran at once`);
+    assert.deepEqual(hashingLoad(), { running: 0, waiting: 0 });
+  });
+});
