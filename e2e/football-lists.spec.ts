@@ -190,6 +190,7 @@ for (const language of ['fr', 'ar'] as const) {
       const goalkeepers = (groups[0]?.['players'] as unknown[]).length;
       await openSignedIn(page, request, language, '/app/squad', { native: true });
       const screen = visibleScreen(page);
+      await expect(page.locator('.cv-navbar')).toBeVisible();
 
       const tabs = screen.getByRole('tab');
       await expect(tabs).toHaveText(
@@ -207,7 +208,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.getByRole('heading', { level: 2 })).toHaveText(
         String(players[goalkeepers + 1]?.['name']),
       );
-      await expect(page.locator('ion-header')).toBeHidden();
+      await expect(page.locator('.cv-navbar')).toBeHidden();
       await expect(profile).toContainText(texts.squad.positions.DEFENDER);
       await expectAccessible(page, 'the profile');
 
@@ -228,7 +229,7 @@ for (const language of ['fr', 'ar'] as const) {
       const question = page.getByRole('alertdialog');
       await expect(question).toContainText(texts.common.AREYOUSUREYOUWANTTOEXIT);
       await question.getByRole('button', { name: texts.common.NO }).click();
-      await expect(page.locator('ion-header')).toBeVisible();
+      await expect(page.locator('.cv-navbar')).toBeVisible();
       await expect(items).toHaveCount((groups[1]?.['players'] as unknown[]).length);
     });
 

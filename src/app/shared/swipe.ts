@@ -26,6 +26,8 @@ interface Start {
     '(pointerdown)': 'down($event)',
     '(pointerup)': 'up($event)',
     '(pointercancel)': 'start = null',
+    // A picture dragged by the mouse would become a drag and drop, which cancels the pointer.
+    '(dragstart)': '$event.preventDefault()',
   },
 })
 export class Swipe {

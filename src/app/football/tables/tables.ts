@@ -73,6 +73,11 @@ export class TablesCtrl extends ContentListScreen {
     this.tables.items().map((table, index) => cellText(table.name) || String(index + 1)),
   );
 
+  /** What the table is called: the name of its tab, or the screen's heading before the first. */
+  protected readonly caption = computed(
+    () => this.labels()[this.chosen()] ?? this.translator.instant('tables.TITLE'),
+  );
+
   protected readonly cell = cellText;
   protected readonly movementKey = movementKey;
 
