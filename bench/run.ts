@@ -5,6 +5,7 @@ import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchHome from './home.bench';
 import benchNews from './news.bench';
+import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
@@ -12,6 +13,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Results list', benchResults],
   ['Demo server under load', benchServerLoad],
 ];
 

@@ -38,6 +38,9 @@ function nextTask(callback: () => void): () => void {
  * at most {@link PROGRESSIVE_SLICE_MS} (and at least one row), so that no task blocks the page for
  * long while a thousand rows are built: `*cvProgressive="let record of records; let i = index"`.
  *
+ * Given a template (`<ng-template cvProgressive [cvProgressiveOf]="records"
+ * [cvProgressiveTemplate]="row" />`), it builds that one instead of its own.
+ *
  * Built, it starts from no rows: inside a rebuild block, every rebuild shows its first rows at once
  * and the others follow. A new list (the same array too) updates the rows already built in place,
  * drops the extra ones and builds the missing ones the same way.
@@ -45,6 +48,8 @@ function nextTask(callback: () => void): () => void {
 @Directive({ selector: '[cvProgressive][cvProgressiveOf]' })
 export class ProgressiveFor<T> {
   readonly cvProgressiveOf = input.required<readonly T[]>();
+  /** The markup of a row, when it is not the directive's own (a list's item template). */
+  readonly cvProgressiveTemplate = input<TemplateRef<ProgressiveContext<T>> | null>(null);
 
   private readonly template = inject<TemplateRef<ProgressiveContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
@@ -86,10 +91,13 @@ export class ProgressiveFor<T> {
     do {
       const index = this.container.length;
       if (index >= items.length) return;
-      const view = this.container.createEmbeddedView(this.template, {
-        $implicit: items[index] as T,
-        index,
-      });
+      const view = this.container.createEmbeddedView(
+        this.cvProgressiveTemplate() ?? this.template,
+        {
+          $implicit: items[index] as T,
+          index,
+        },
+      );
       view.detectChanges();
     } while (performance.now() - started < PROGRESSIVE_SLICE_MS);
     if (this.container.length < items.length) this.cancel = nextTask(() => this.buildSlice());

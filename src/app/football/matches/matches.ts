@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { BackendRecord } from '../../backend/data-services';
 import { $matchesDataFactory } from '../../backend/data-services';
-import { LocalDatePipe, type DateInput } from '../../i18n/dates';
+import { DateInPipe, type DateInput } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
@@ -60,7 +60,7 @@ export function goalsText(goals: unknown): string {
  */
 @Component({
   selector: 'cv-matches',
-  imports: [ContentList, ListItem, LocalDatePipe, PreloadImage, TranslatePipe],
+  imports: [ContentList, DateInPipe, ListItem, PreloadImage, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './matches.html',
   styleUrl: './matches.scss',
