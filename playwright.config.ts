@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL,
     headless: true,
     launchOptions: { executablePath: chromiumPath() },
+    // The app's service worker would answer requests before the tests' own routes see them; the
+    // offline test allows it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'chromium' }],

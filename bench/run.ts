@@ -3,6 +3,7 @@
 import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
+import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
@@ -14,6 +15,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Results list', benchResults],
+  ['Photo gallery', benchGallery],
   ['Demo server under load', benchServerLoad],
 ];
 

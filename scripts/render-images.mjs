@@ -137,6 +137,30 @@ function checkSpriteCells(image) {
   if (empty.length) throw new Error(`sprite: nothing drawn for ${empty.join(', ')}`);
 }
 
+/** The icons of the web manifest: the logo as it is, and a maskable one on the club's colour. */
+const APP_ICONS = [
+  { name: 'app-icon-192', size: 192, maskable: false },
+  { name: 'app-icon-512', size: 512, maskable: false },
+  { name: 'app-icon-maskable-512', size: 512, maskable: true },
+];
+const MASKABLE_BACKGROUND = '#8d0206';
+
+async function renderAppIcons() {
+  const logo = parseSvg(await readFile(new URL('logo.svg', output), 'utf8'), 'logo.svg');
+  for (const { name, size, maskable } of APP_ICONS) {
+    // A maskable icon keeps its picture inside the middle 80 %, the zone every mask leaves.
+    const inset = maskable ? Math.round(size * 0.16) : 0;
+    const inner = size - 2 * inset;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      (maskable ? `<rect width="${size}" height="${size}" fill="${MASKABLE_BACKGROUND}"/>` : '') +
+      `<svg x="${inset}" y="${inset}" width="${inner}" height="${inner}" viewBox="0 0 512 512">${logo.content}</svg></svg>`;
+    const target = `${name}.png`;
+    await writeFile(new URL(target, output), render(svg, size, size, target).asPng());
+    console.log(`${target}  ${size}×${size}`);
+  }
+}
+
 async function main() {
   for (const { name, width, height, folder = sources } of PICTURES) {
     const target = `${name}.png`;
@@ -145,6 +169,8 @@ async function main() {
     await writeFile(new URL(target, output), image.asPng());
     console.log(`${target}  ${width}×${height}`);
   }
+
+  await renderAppIcons();
 
   const sprite = await spriteSvg();
   const image = render(sprite.svg, sprite.width, SPRITE_CELL, SPRITE_FILE);

@@ -12,6 +12,7 @@ import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
+import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
 import { provideIonic } from './shell/ionic';
 import { ScreenCache } from './shell/screen-cache';
@@ -30,6 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withViewTransitions({ onViewTransitionCreated })),
     { provide: RouteReuseStrategy, useExisting: ScreenCache },
     provideDevice(),
+    provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
+    provideAppInitializer(() => inject(AppUpdate).watch()),
   ],
 };

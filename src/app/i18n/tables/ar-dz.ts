@@ -7,6 +7,12 @@ import type { SameKeys } from './types';
  * and the formatted dates name the months alike.
  */
 export const ar_DZ: SameKeys<typeof en_US> = {
+  appupdate: {
+    TITLE: 'تحديث',
+    READY: 'نسخة جديدة من التطبيق جاهزة. هل تريد إعادة تشغيله الآن؟',
+    RESTART: 'إعادة التشغيل',
+    LATER: 'لاحقًا',
+  },
   splash: {
     TITLE: 'كورفال',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -152,6 +158,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',
+    PHOTO: 'الصورة {{number}}',
+    slideshow: {
+      TITLE: 'عرض الصور',
+      CLOSE: 'إغلاق عرض الصور',
+      PREVIOUS: 'الصورة السابقة',
+      NEXT: 'الصورة التالية',
+    },
   },
   photo: {
     TITLE: 'صورة',

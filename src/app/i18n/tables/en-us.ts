@@ -6,6 +6,12 @@ import type { TranslationTree } from './types';
  * It is never registered with the translator.
  */
 export const en_US = {
+  appupdate: {
+    TITLE: 'Update',
+    READY: 'A new version of the app is ready. Restart it now?',
+    RESTART: 'Restart',
+    LATER: 'Later',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -151,6 +157,13 @@ export const en_US = {
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Slideshow',
+      CLOSE: 'Close the slideshow',
+      PREVIOUS: 'Previous photo',
+      NEXT: 'Next photo',
+    },
   },
   photo: {
     TITLE: 'Photo',

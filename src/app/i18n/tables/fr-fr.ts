@@ -3,6 +3,12 @@ import type { SameKeys } from './types';
 
 /** French texts, registered with the translator under "fr_FR". Some texts are English on purpose. */
 export const fr_FR: SameKeys<typeof en_US> = {
+  appupdate: {
+    TITLE: 'Mise à jour',
+    READY: "Une nouvelle version de l'application est prête. La redémarrer maintenant ?",
+    RESTART: 'Redémarrer',
+    LATER: 'Plus tard',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',
@@ -149,6 +155,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
+    PHOTO: 'Photo {{number}}',
+    slideshow: {
+      TITLE: 'Diaporama',
+      CLOSE: 'Fermer le diaporama',
+      PREVIOUS: 'Photo précédente',
+      NEXT: 'Photo suivante',
+    },
   },
   photo: {
     TITLE: 'Photo',
