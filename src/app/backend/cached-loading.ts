@@ -55,6 +55,11 @@ export interface CachedListOptions extends CachedOptions {
    * copy), with its fields resolved: what the screen derives from the list or changes in it.
    */
   readonly prepare?: (list: readonly BackendRecord[]) => void;
+  /**
+   * The stored copy is written in a task of its own right after the answer is shown (a list of a
+   * thousand records, whose writing alone would be a long task on a phone).
+   */
+  readonly writeSoon?: boolean;
 }
 
 export interface CachedRecordOptions extends CachedOptions {
@@ -209,7 +214,8 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
         const list = this.translation.__(records) as T[];
         this.options.prepare?.(list);
         this.items.set(list);
-        this.store.set(this.options.dataKey, list);
+        if (this.options.writeSoon) this.store.setSoon(this.options.dataKey, list);
+        else this.store.set(this.options.dataKey, list);
         if (!this.options.stampAtStart) this.writeStamp();
         this.moreArmed.set(true);
         this.shown();

@@ -81,7 +81,11 @@ export class ProgressiveFor<T> {
         view.markForCheck();
       }
     }
-    if (!this.cancel) this.buildSlice();
+    // The first slice too waits for a task of its own: the rebuild that emptied the block is
+    // painted on its own, and the rows follow.
+    if (!this.cancel && this.container.length < items.length) {
+      this.cancel = nextTask(() => this.buildSlice());
+    }
   }
 
   private buildSlice(): void {

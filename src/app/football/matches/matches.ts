@@ -85,6 +85,7 @@ export class MatchesCtrl extends ContentListScreen {
     dataKey: PAGES[this.state].dataKey,
     lifetime: 'matches',
     limit: 1000,
+    writeSoon: true,
     request: (page) =>
       this.matches$.list(this.body({ ...page, width: this.width, ended: this.ended })),
   });
