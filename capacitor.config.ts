@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // SecureStorage (@aparajita/capacitor-secure-storage) and FacebookLogin
+    // (@capacitor-community/facebook-login) take no options here: the Facebook application id and
+    // client token go into the native projects (strings.xml, Info.plist), see the README.
   },
 };
 

@@ -5,6 +5,7 @@ import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
+import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
@@ -16,6 +17,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['News list', benchNews],
   ['Results list', benchResults],
   ['Photo gallery', benchGallery],
+  ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
 ];
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openAccountScreen, storedValues } from './accounts-support';
-import { expect, test, visibleScreen } from './fixtures';
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { openAccountScreen, storedValues, switchLanguage } from './accounts-support';
+import { expect, expectAccessible, test, visibleScreen } from './fixtures';
 
 /** The stand-in dialog's default person. */
 const FACEBOOK_ID = '100012345678901';
@@ -104,4 +105,22 @@ test('closing the Facebook window counts as a cancelled login; the next attempt 
   await dialog.getByRole('button', { name: 'Approve' }).click();
 
   await expect(page).toHaveURL(/\/app\/home$/);
+});
+
+test('the Facebook button passes the accessibility check in both languages, after a cancel too', async ({
+  page,
+}) => {
+  await expectAccessible(page, 'the sign-in screen in French');
+  await (await openDialog(page)).close();
+  await expect(facebookButton(page)).toBeEnabled();
+  await expectAccessible(page, 'the sign-in screen after a cancelled Facebook login');
+
+  await switchLanguage(page, 'ar');
+  await expect(
+    visibleScreen(page).getByRole('heading', { name: ar_DZ.signin.TITLE }),
+  ).toBeVisible();
+  await expect(
+    visibleScreen(page).getByRole('button', { name: ar_DZ.signin.SIGNIN_WITH_FACEBOOK }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen in Arabic');
 });

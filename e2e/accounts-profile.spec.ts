@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { storedValues } from './accounts-support';
-import { allowFailedLoads, expect, openSignedIn, test, visibleScreen } from './fixtures';
+import { storedValues, switchLanguage } from './accounts-support';
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
+import {
+  allowFailedLoads,
+  expect,
+  expectAccessible,
+  openSignedIn,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 const profile = (page: Page) => visibleScreen(page);
 
@@ -116,3 +125,21 @@ test('an empty first name is not sent: the field says why and gets the focus', a
   await expect(screen.getByLabel('Prènom')).toBeFocused();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
+
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, the form passes the accessibility check, also with a message`, async ({
+    page,
+  }) => {
+    if (language === 'ar') await switchLanguage(page, 'ar');
+    const screen = profile(page);
+    await expect(screen.getByRole('heading', { name: texts.profile.TITLE })).toBeVisible();
+    await expectAccessible(page, 'the profile form');
+
+    await screen.getByLabel(texts.signup.fields.FIRSTNAME).fill('');
+    await expect(screen.getByText(texts.signup.messages.FIRSTNAMEREQUIRED)).toBeVisible();
+    await expectAccessible(page, 'the profile form with a message');
+  });
+}

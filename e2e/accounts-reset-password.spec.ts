@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { openAccountScreen, storedValues } from './accounts-support';
-import { DEMO_ACCOUNT, expect, test, visibleScreen } from './fixtures';
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
+import { DEMO_ACCOUNT, expect, expectAccessible, test, visibleScreen } from './fixtures';
 
 const SENT = 'Un email est envoyé à votre boîte de réception avec lien de réinitialisation.';
 const REFUSED = "Email invalide, email n'existe pas ou mot de passe déjà demandé!";
@@ -48,3 +50,26 @@ test('an unknown address is refused, and coming back clears the field and the me
   await expect(visibleScreen(page).getByPlaceholder('Email')).toHaveValue('');
   await expect(visibleScreen(page).getByText(REFUSED)).toBeHidden();
 });
+
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, the screen passes the accessibility check, with each message`, async ({
+    page,
+  }) => {
+    await openAccountScreen(page, '/reset-password', texts.resetpassword.TITLE, { language });
+    await expectAccessible(page, 'the password-reset screen');
+
+    const screen = visibleScreen(page);
+    for (const [address, message] of [
+      [DEMO_ACCOUNT.email, texts.resetpassword.ANEMAILISSENT],
+      ['nobody@example.com', texts.resetpassword.INVALIDEMAIL],
+    ] as const) {
+      await screen.getByPlaceholder(texts.resetpassword.EMAIL).fill(address);
+      await screen.getByRole('button', { name: texts.resetpassword.SUBMIT }).click();
+      await expect(screen.getByText(message)).toBeVisible();
+      await expectAccessible(page, `the password-reset screen with "${message}"`);
+    }
+  });
+}

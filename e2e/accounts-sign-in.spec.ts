@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import { openAccountScreen, storedValues } from './accounts-support';
 import {
   DEMO_ACCOUNT,
   allowFailedLoads,
   expect,
+  expectAccessible,
   pauseClock,
   seedStore,
   storedLanguage,
@@ -46,8 +49,34 @@ test('the e-mail and password fields are written left to right, also in Arabic',
     .locator('input[type=email], input[type=password]')
     .all()) {
     await expect(field).toHaveAttribute('dir', 'ltr');
+    // While empty, the placeholder starts on the page's side, as the other fields' do.
+    await expect(field).toHaveCSS('direction', 'rtl');
+    await field.fill('a@b.co');
+    await expect(field).toHaveCSS('direction', 'ltr');
   }
 });
+
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, the screen passes the accessibility check, also after a failure`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await openAccountScreen(page, '/sign-in', texts.signin.TITLE, { language });
+    await expect(visibleScreen(page).locator('cv-account-brand img')).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen');
+
+    const screen = visibleScreen(page);
+    await screen.getByPlaceholder(texts.signin.EMAIL).fill(DEMO_ACCOUNT.email);
+    await screen.getByPlaceholder(texts.signin.PASSWORD).fill('not-the-password');
+    await screen.getByRole('button', { name: texts.signin.SIGNIN, exact: true }).click();
+    await expect(screen.getByText(texts.signin.ERROR)).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen after a failure');
+    allowFailedLoads(pageErrors);
+  });
+}
 
 for (const remember of [true, false]) {
   test(`signing in ${remember ? 'with' : 'without'} "remember me", then starting again`, async ({

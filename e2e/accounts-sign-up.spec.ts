@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { openAccountScreen, storedValues } from './accounts-support';
-import { DEMO_ACCOUNT, expect, pauseClock, test, visibleScreen } from './fixtures';
+import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
+import { fr_FR } from '../src/app/i18n/tables/fr-fr';
+import {
+  DEMO_ACCOUNT,
+  expect,
+  expectAccessible,
+  pauseClock,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 /** The demo account's mobile number, which no one else may take. */
 const DEMO_PHONE = '0555123456';
@@ -116,6 +125,55 @@ test('the mobile number rules: too short, too long, not only digits', async ({ p
     await expect(feedback(page, 'Numéro de portable')).toHaveText(message);
   }
 });
+
+test('names and addresses longer than the backend keeps, and dates that do not exist, are refused', async ({
+  page,
+}) => {
+  await openSignUp(page);
+  const screen = visibleScreen(page);
+
+  await screen.getByLabel('Prènom').fill('A'.repeat(65));
+  await expect(feedback(page, 'Prènom')).toHaveText('Trop long! 64 caractères au plus');
+  await screen.getByLabel('Email', { exact: true }).fill(`${'a'.repeat(243)}@example.com`);
+  await expect(feedback(page, 'Email')).toHaveText('Email trop long! 254 caractères au plus');
+
+  const birthDate = feedback(page, 'Jour');
+  await screen.getByLabel('An').selectOption('2000');
+  await expect(birthDate).toHaveText("La date de naissance n'est pas valide");
+  await screen.getByLabel('Mois').selectOption({ label: 'Février' });
+  await screen.getByLabel('Jour').selectOption('31');
+  await expect(birthDate).toHaveText("La date de naissance n'est pas valide");
+  await screen.getByLabel('Jour').selectOption('29');
+  await expect(birthDate).toHaveText('Ok!');
+});
+
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, the form passes the accessibility check, empty and with its messages`, async ({
+    page,
+  }) => {
+    await openAccountScreen(page, '/sign-up', texts.signup.TITLE, { language });
+    await expectAccessible(page, 'the empty sign-up form');
+
+    // Digits as an Arabic keyboard types them are the digits they stand for.
+    const phone = visibleScreen(page).getByLabel(texts.signup.fields.PHONE);
+    await phone.pressSequentially('٠٥٥٥١٢٣٤٥٦');
+    await expect(phone).toHaveValue(DEMO_PHONE);
+
+    await visibleScreen(page)
+      .getByRole('button', { name: texts.signup.SIGNUP, exact: true })
+      .click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByRole('button', { name: texts.common.OK }).click();
+    await expect(alert).toBeHidden();
+    await expect(
+      visibleScreen(page).getByText(texts.signup.messages.FIRSTNAMEREQUIRED, { exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the sign-up form with its messages');
+  });
+}
 
 test('a new user signs up and lands on the sign-in screen', async ({ page }) => {
   const { email, phone } = newcomer();

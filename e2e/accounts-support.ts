@@ -21,3 +21,13 @@ export async function openAccountScreen(
 export function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }
+
+/** Gives the app another language, as the language selection would have, and starts it again. */
+export async function switchLanguage(page: Page, language: 'ar' | 'fr'): Promise<void> {
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, storedLanguage[language]);
+  await page.reload();
+}

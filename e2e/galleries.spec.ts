@@ -108,7 +108,9 @@ for (const language of ['fr', 'ar'] as const) {
       await openSignedIn(page, request, language, '/app/galleries');
 
       const list = visibleScreen(page);
-      await expect(list.getByRole('heading', { name: texts.photos.TITLE })).toBeVisible();
+      await expect(
+        list.getByRole('heading', { name: texts.photos.TITLE, exact: true }),
+      ).toBeVisible();
       const lines = list.locator('.cv-gallery-line');
       await expect(lines).toHaveCount(10);
       await expect(lines.first()).toHaveText(`${all[0]?.name} - ${all[0]?.count}`);
@@ -123,7 +125,7 @@ for (const language of ['fr', 'ar'] as const) {
       await list.locator('.cv-gallery-picture').nth(1).click();
       await expect(page).toHaveURL(new RegExp(`/app/photos/${chosen.id}$`));
       const gallery = visibleScreen(page);
-      await expect(gallery.getByRole('heading', { name: chosen.name })).toBeVisible();
+      await expect(gallery.getByRole('heading', { name: chosen.name, exact: true })).toBeVisible();
       await expect(gallery.locator('.cv-photos-thumb')).toHaveCount(chosen.shown);
       expect(await events(page)).toContainEqual(['Photos', 'Show', 'Gallery', chosen.id]);
       await expectAccessible(page, 'a gallery');
@@ -255,7 +257,7 @@ for (const language of ['fr', 'ar'] as const) {
       await visibleScreen(page).locator('.cv-gallery-picture').nth(1).click();
       await expect(page).toHaveURL(new RegExp(`/app/photos/${second?.id}$`));
       const offline = visibleScreen(page);
-      await expect(offline.getByRole('heading', { name: first?.name })).toBeVisible();
+      await expect(offline.getByRole('heading', { name: first?.name, exact: true })).toBeVisible();
       await expect(offline.locator('.cv-photos-thumb')).toHaveCount(first?.shown ?? 0);
       await expect(offline.locator('cv-spinner')).toHaveCount(0);
       await offline.locator('.cv-photos-thumb').first().click();

@@ -1,7 +1,7 @@
 import { endpoint, notFound, type RegisteredEndpoint } from '../api.ts';
 import type { Content, ContentTable, Db } from '../db.ts';
 import type { Json, JsonObject, Lang } from '../lib/localize.ts';
-import { MATCH_DETAIL_FIELDS } from '../seed/matches.ts';
+import { MATCH_DETAIL_FIELDS, liveCommentaryAfter } from '../seed/matches.ts';
 import { body, field, paged, type PagedBody } from '../schemas.ts';
 
 /** The direction a list is read in along its stored order (dates for news and media). */
@@ -53,7 +53,20 @@ function homeMatches(matches: ContentTable): Json {
   ];
 }
 
+/**
+ * The match centre's record of a match. The commentary of the match being played grows by one
+ * line with every request of it, as it would during a real match.
+ */
+function matchCentre(matches: ContentTable, id: number, requests: Map<number, number>): JsonObject {
+  const match = record(matches, id);
+  if (match['live'] !== true || !Array.isArray(match['commentaries'])) return match;
+  const count = (requests.get(id) ?? 0) + 1;
+  requests.set(id, count);
+  return { ...match, commentaries: [...liveCommentaryAfter(count), ...match['commentaries']] };
+}
+
 export function contentEndpoints(content: Content, db: Db): RegisteredEndpoint[] {
+  const liveRequests = new Map<number, number>();
   return [
     listOrRecord('posts', content.posts, 'desc'),
     count('postsCount', content.posts),
@@ -107,7 +120,7 @@ export function contentEndpoints(content: Content, db: Db): RegisteredEndpoint[]
       access: 'optional',
       body: body({ ...paged, id: field.id, ended: field.boolean }),
       handle: ({ body: { id, offset, limit, ended } }) => {
-        if (id !== undefined) return record(content.matches, id);
+        if (id !== undefined) return matchCentre(content.matches, id, liveRequests);
         const list =
           ended === undefined
             ? content.matches.list({ offset, limit, order: 'asc' })

@@ -14,6 +14,8 @@ export interface WebOptions {
 const RESERVED_PREFIXES = ['/preprod/', '/stand-in/', '/media/', '/__test__/'];
 
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|mjs|css)$/;
+/** Files in a folder named after their version ("/fonts/cairo-5.3.0/…") never change either. */
+const VERSIONED_ASSET = /\/fonts\/[a-z-]+-\d+\.\d+\.\d+\//;
 
 const MEDIA_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -28,7 +30,7 @@ function appHeaders(reply: FastifyReply, sent: string): void {
   // A compressed copy has the headers of the file it stands for.
   const path = sent.replace(/\.(?:br|gz)$/, '');
   if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
-  else if (HASHED_ASSET.test(path))
+  else if (HASHED_ASSET.test(path) || VERSIONED_ASSET.test(path))
     reply.header('cache-control', 'public, max-age=31536000, immutable');
   else reply.header('cache-control', 'public, max-age=0');
 }

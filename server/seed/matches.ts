@@ -97,9 +97,9 @@ export interface MatchLink {
 
 export interface MatchSeed {
   rows: SeedRow[];
-  /** Played matches that have a photo gallery, newest first; gallery ids follow this order from 1. */
+  /** Matches (the live one, then played ones) that have a photo gallery, newest first; gallery ids follow this order from 1. */
   galleries: MatchLink[];
-  /** Played matches that have a video show, newest first; video ids follow this order from 1. */
+  /** Matches (the live one, then played ones) that have a video show, newest first; video ids follow this order from 1. */
   shows: MatchLink[];
   /** Corvale's record in the league and in the regional cup group, for the tables. */
   clubRecord: Record<'league' | 'group', { won: number; drawn: number; lost: number }>;
@@ -178,10 +178,10 @@ const matchName = (f: Fixture): [string, string] => [
 export function matchRows(now: number): MatchSeed {
   const random = new Random(1921);
   const fixtures = schedule(now);
-  const played = fixtures.filter((f) => f.state === 'played');
-  const newestPlayed = [...played].reverse();
-  const galleryOf = new Map(newestPlayed.slice(0, MATCH_GALLERIES).map((f, i) => [f, i + 1]));
-  const showOf = new Map(newestPlayed.slice(0, MATCH_SHOWS).map((f, i) => [f, i + 1]));
+  // The match being played has its photos and videos too: it is the one with every slide.
+  const newest = fixtures.filter((f) => f.state !== 'coming').reverse();
+  const galleryOf = new Map(newest.slice(0, MATCH_GALLERIES).map((f, i) => [f, i + 1]));
+  const showOf = new Map(newest.slice(0, MATCH_SHOWS).map((f, i) => [f, i + 1]));
   const scores = new Map<Fixture, [number, number]>();
   const clubRecord = {
     league: { won: 0, drawn: 0, lost: 0 },
@@ -270,7 +270,8 @@ function matchRecord(
     dateTime: dateTimeText(fixture.kickoff),
     ...tr('sportEventName', competition?.[0] ?? null, competition?.[1] ?? null),
     ...tr('stadiumName', friendly ? null : home.stadiumFr, friendly ? null : home.stadiumAr),
-    ...tr('cityName', home.cityFr, home.cityAr),
+    // The friendly's venue is not known yet: it is the match without any slide.
+    ...tr('cityName', friendly ? null : home.cityFr, friendly ? null : home.cityAr),
     capacity: friendly ? null : home.capacity,
     ...tr('referee', referee?.fr ?? null, referee?.ar ?? null),
     homeId: home.id,
@@ -336,6 +337,7 @@ function matchRecord(
   const record: JsonObject = {
     ...base,
     ...(state === 'played' ? report(fixture, goalsHome, goalsAway, goals, random) : {}),
+    ...(live ? liveReport(fixture) : {}),
     possessionHome,
     possessionAway: 100 - possessionHome,
     ...statistics(random, lastMinute / 90, {
@@ -526,6 +528,54 @@ function report(
       `<p>${scorersAr.length ? `الأهداف: ${scorersAr.join('، ')}.` : 'لم يُسجَّل أي هدف في هذه المباراة المغلقة.'}</p>` +
       `<p>«${quoteAr}»، صرّح مدرب كورفال بعد نهاية المباراة.</p>`,
   );
+}
+
+/** The running report of the match being played. */
+function liveReport({ home, away }: Fixture): JsonObject {
+  return tr(
+    'report',
+    `<p>${home.nameFr} mène 1-0 face à ${away.nameFr} au ${home.stadiumFr}. ` +
+      `Suivez la rencontre minute par minute dans l'onglet Direct et en vidéo sur ` +
+      `<a href="https://corvale.example/tv">Corvale TV</a>.</p>`,
+    `<p>${home.nameAr} متقدم 1-0 على ${away.nameAr} في ${home.stadiumAr}. ` +
+      `تابعوا المباراة دقيقة بدقيقة في تبويب المباشر وبالفيديو على ` +
+      `<a href="https://corvale.example/tv">قناة كورفال</a>.</p>`,
+  );
+}
+
+const LIVE_LINES: readonly [string, string, string][] = [
+  ['ThrowIn', 'Touche rapidement jouée.', 'رمية تماس تُلعب بسرعة.'],
+  [
+    'Foul',
+    "Faute au milieu du terrain, l'arbitre laisse l'avantage.",
+    'خطأ في وسط الميدان والحكم يطبق قاعدة الأفضلية.',
+  ],
+  ['CornerKick', 'Nouveau corner, dégagé de la tête.', 'ركنية جديدة تُبعد بالرأس.'],
+  [
+    'Save',
+    'Arrêt réflexe du gardien sur une frappe à bout portant.',
+    'تصدٍّ رائع من الحارس لتسديدة من مسافة قريبة.',
+  ],
+  ['Miss', 'La frappe passe à côté du poteau.', 'التسديدة تمر بجانب القائم.'],
+  ['Offside', 'Le drapeau se lève : hors-jeu.', 'الراية ترتفع: تسلل.'],
+];
+
+/**
+ * What the live commentary has gained after a number of requests of the match: one line per
+ * request, newest first, so a screen that reloads the match sees it grow.
+ */
+export function liveCommentaryAfter(requests: number): JsonObject[] {
+  const lines: JsonObject[] = [];
+  for (let n = 1; n <= requests; n++) {
+    const [icon, fr, ar] = cycle(LIVE_LINES, n - 1);
+    const played = LIVE_MINUTE + n;
+    lines.unshift({
+      icon,
+      minute: played <= 90 ? played : `90+${played - 90}`,
+      ...tr('comment', fr, ar),
+    });
+  }
+  return lines;
 }
 
 function previousMeeting(

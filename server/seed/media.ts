@@ -65,8 +65,6 @@ export function videoRows(now: number, shows: MatchLink[], pictures: Pictures): 
     const [kindFr, kindAr] = VIDEO_KINDS[draft.kind] ?? ['Vidéos', 'فيديوهات'];
     pictures.set(picture, {
       kind: 'cover',
-      label: kindFr.toUpperCase(),
-      labelAr: kindAr,
       hue: 200 + (id % 6) * 22,
       motif: 'camera',
       number: id,
@@ -123,8 +121,6 @@ export function audioRows(now: number, pictures: Pictures): SeedRow[] {
     const [kindFr, kindAr] = SONG_KINDS[kind] ?? ['Chansons', 'أغاني'];
     pictures.set(picture, {
       kind: 'cover',
-      label: kindFr.toUpperCase(),
-      labelAr: kindAr,
       hue: 330 + (id % 5) * 9,
       motif: 'note',
       number: id,
@@ -212,8 +208,6 @@ export function galleryRows(
       const [fr, ar] = cycle(PHOTO_CAPTIONS, galleryId + n);
       pictures.set(picture, {
         kind: 'cover',
-        label: fr.toUpperCase(),
-        labelAr: ar,
         hue: (galleryId * 47 + n * 13) % 360,
         motif: n % 2 === 0 ? 'camera' : 'pitch',
         number: n + 1,
@@ -258,8 +252,6 @@ export function liveChannelRows(pictures: Pictures): SeedRow[] {
     const picture = `/media/img/channel/${id}.svg`;
     pictures.set(picture, {
       kind: 'cover',
-      label: 'EN DIRECT',
-      labelAr: 'مباشر',
       hue: 350 - index * 40,
       motif: 'screen',
     });

@@ -223,6 +223,39 @@ describe('matches', () => {
     assert.ok(asList(match['lineUps']).length > 0);
   });
 
+  it('the live commentary grows by one line, newest first, with every request of the match', async () => {
+    const [live] = asList((await call(app, 'matches')).body);
+    const id = asObject(live)['id'];
+    const first = asList((await record('all-matches', id))['commentaries']);
+    const second = asList((await record('all-matches', id))['commentaries']);
+    assert.equal(second.length, first.length + 1);
+    assert.deepEqual(second.slice(1), first);
+    assert.ok(Number(second[0]?.['minute']) > Number(first[0]?.['minute']));
+  });
+
+  it('the match being played has every slide, the friendly none', async () => {
+    const all = await list('all-matches', { limit: 1000 });
+    const full = await Promise.all(all.map((m) => record('all-matches', m['id'])));
+    const present = (value: unknown): boolean => value !== null && value !== undefined;
+    const slides = (m: Fields): boolean[] => [
+      present(m['report']),
+      present(m['galleryId']),
+      present(m['showId']),
+      m['live'] === true && asList(m['commentaries']).length > 0,
+      ['goals', 'cards', 'substitutions'].some((key) => asList(m[key]).length > 0),
+      present(m['possessionHome']) && present(m['possessionAway']),
+      asList(m['lineUps']).length > 0,
+      present(m['previous']),
+      ['cityName', 'stadiumName', 'referee'].some((key) => present(m[key])),
+    ];
+    const live = full.find((m) => m['live'] === true);
+    assert.ok(live);
+    assert.deepEqual(slides(live), Array<boolean>(9).fill(true));
+    assert.equal(full.filter((m) => slides(m).every((on) => !on)).length, 1);
+    const photos = await list('photos', { id: live['galleryId'], limit: 100 });
+    assert.ok(photos.length > 0);
+  });
+
   it('a coming match has no events yet', async () => {
     const next = asList((await call(app, 'matches')).body).find((m) => m['type'] === 'next');
     const match = await record('all-matches', asObject(next)['id']);

@@ -14,6 +14,8 @@ writeFileSync(join(dist, 'main-AB12CD34.js'), 'console.log(1)');
 const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
 writeFileSync(join(dist, 'chunk-EF56GH78.js'), BIG);
 mkdirSync(join(dist, 'img'));
+mkdirSync(join(dist, 'fonts', 'cairo-5.3.0'), { recursive: true });
+writeFileSync(join(dist, 'fonts', 'cairo-5.3.0', 'cairo-latin-400-normal.woff2'), 'wOF2');
 writeFileSync(join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 let app: FastifyInstance;
@@ -40,6 +42,11 @@ describe('the app', () => {
     ['/match/23/live?from=push', 'no-cache', /<title>Corvale/],
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', /console/],
     ['/img/logo.svg', 'public, max-age=0', /<svg/],
+    [
+      '/fonts/cairo-5.3.0/cairo-latin-400-normal.woff2',
+      'public, max-age=31536000, immutable',
+      /wOF2/,
+    ],
   ];
   for (const [url, cache, body] of PAGES) {
     it(`GET ${url} answers ${cache}`, async () => {

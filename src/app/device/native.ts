@@ -1,3 +1,5 @@
+import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { FacebookLogin as FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -8,20 +10,19 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+import { facebookLoginOver } from './facebook-login';
 import type {
   AnalyticsTracker,
   DeviceAccounts,
   DeviceFacilities,
   DeviceInformation,
-  FacebookLogin,
   HardwareBackKey,
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
-  PushFacility,
-  PushMessage,
-  SecureStorage,
 } from './facilities';
+import { capacitorPush } from './push-adapter';
+import { secureStorageOver } from './secure-storage';
 
 /** Plugins outside the official set are used only when the native shell registers them. */
 function optionalPlugin<T extends object>(name: string): T | null {
@@ -34,19 +35,12 @@ interface ShortcutPlugin {
   create(options: { title: string }): Promise<void>;
 }
 
+interface BadgePlugin {
+  set(options: { count: number }): Promise<void>;
+}
+
 interface MediaPlugin {
   play(options: { url: string }): Promise<void>;
-}
-
-interface FacebookPlugin {
-  login(options: { permissions: string[] }): Promise<{ accessToken?: { token: string } | null }>;
-}
-
-interface SecureStoragePlugin {
-  keys(): Promise<{ value: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
 }
 
 interface TrackerPlugin {
@@ -81,37 +75,6 @@ async function deviceInformation(): Promise<DeviceInformation> {
   };
 }
 
-function pushFacility(): PushFacility {
-  return {
-    async register() {
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('push permission refused');
-      const token = new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
-      });
-      await PushNotifications.register();
-      return token;
-    },
-    onMessage(handler) {
-      const handles = [
-        PushNotifications.addListener('pushNotificationReceived', (n) =>
-          handler({ title: n.title, body: n.body, data: n.data ?? {}, foreground: true }),
-        ),
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          handler({
-            title: a.notification.title,
-            body: a.notification.body,
-            data: a.notification.data ?? {},
-            foreground: false,
-          } satisfies PushMessage),
-        ),
-      ];
-      return () => handles.forEach((h) => void h.then((x) => x.remove()));
-    },
-  };
-}
-
 function backKey(): HardwareBackKey {
   // Ionic turns the shell's back button into "ionBackButton" events whose handlers run by priority.
   return {
@@ -135,8 +98,6 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
   const video = optionalPlugin<MediaPlugin>('VideoPlayer');
   const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
-  const facebook = optionalPlugin<FacebookPlugin>('FacebookLogin');
-  const secure = optionalPlugin<SecureStoragePlugin>('SecureStorage');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
 
   const analytics: AnalyticsTracker | null = tracker && {
@@ -144,12 +105,6 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     trackView: (title) => void tracker.trackView({ title }).catch(ignore),
     trackEvent: (category, action, label, value) =>
       void tracker.trackEvent({ category, action, label, value }).catch(ignore),
-  };
-  const secureStorage: SecureStorage | null = secure && {
-    keys: async () => (await secure.keys()).value,
-    get: async (key) => (await secure.get({ key })).value,
-    set: (key, value) => secure.set({ key, value }),
-    remove: (key) => secure.remove({ key }),
   };
   const homeShortcut: HomeShortcut | null = shortcut && {
     create: (title) => shortcut.create({ title }),
@@ -159,10 +114,13 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
   };
   const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
     plugin && { play: (url) => plugin.play({ url }) };
-  const facebookLogin: FacebookLogin | null = facebook && {
-    login: async (permissions) =>
-      (await facebook.login({ permissions: [...permissions] })).accessToken?.token ?? null,
-  };
+  // Both come with the app's npm packages; `npx cap sync` puts their native halves in the shells.
+  const secureStorage = Capacitor.isPluginAvailable('SecureStorage')
+    ? secureStorageOver(SecureStoragePlugin)
+    : null;
+  const facebookLogin = Capacitor.isPluginAvailable('FacebookLogin')
+    ? facebookLoginOver(FacebookLoginPlugin)
+    : null;
 
   return {
     platform,
@@ -180,7 +138,7 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }) },
     network,
     deviceInfo,
-    push: pushFacility(),
+    push: capacitorPush(PushNotifications, platform, optionalPlugin<BadgePlugin>('Badge')),
     browser: {
       open: (url, target) =>
         void (target === '_system'

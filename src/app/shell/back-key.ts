@@ -18,6 +18,8 @@ export class BackKey {
   private readonly root = inject(RootContext);
   /** What a press does first, before the app's own back action (a view over the page closes). */
   private readonly firstSteps = new Set<() => void>();
+  /** The exit question is open: one at a time, however often the key is pressed. */
+  private asking = false;
 
   register(): void {
     this.device.backKey?.register(BACK_KEY_PRIORITY, () => void this.press());
@@ -40,12 +42,19 @@ export class BackKey {
       this.navigation.back();
       return;
     }
-    const leave = await this.dialogs.ask(
-      'common.CONFIRMATION',
-      'common.AREYOUSUREYOUWANTTOEXIT',
-      'common.NO',
-      'common.YES',
-    );
+    if (this.asking) return;
+    this.asking = true;
+    let leave = false;
+    try {
+      leave = await this.dialogs.ask(
+        'common.CONFIRMATION',
+        'common.AREYOUSUREYOUWANTTOEXIT',
+        'common.NO',
+        'common.YES',
+      );
+    } finally {
+      this.asking = false;
+    }
     if (leave) setTimeout(() => this.device.exit?.exit(), EXIT_DELAY_MS);
   }
 }

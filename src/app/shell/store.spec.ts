@@ -188,7 +188,7 @@ describe('PersistentStore', () => {
       },
     );
 
-    it('ignores a plain copy of a secret once secure storage is there', async () => {
+    it('ignores and drops a plain copy of a secret once secure storage holds one', async () => {
       const backend = new MemoryBackend({ access_token: json('stale') });
       const secure = new MemorySecureStorage();
       secure.raw.set('access_token', json('fresh'));
@@ -196,6 +196,42 @@ describe('PersistentStore', () => {
       await store.hydrate(backend, secure);
 
       expect(store.get('access_token')).toBe('fresh');
+      expect(backend.raw.has('access_token')).toBe(false);
+    });
+
+    it('moves the secrets of the plain medium into secure storage on the first start', async () => {
+      const backend = new MemoryBackend({
+        access_token: json('token-1'),
+        facebook_access_token: json('fb-1'),
+        user: json({ firstName: 'Amel' }),
+      });
+      const secure = new MemorySecureStorage();
+
+      await store.hydrate(backend, secure);
+
+      expect(store.get('access_token')).toBe('token-1');
+      expect(store.get('facebook_access_token')).toBe('fb-1');
+      expect(secure.raw.get('access_token')).toBe(json('token-1'));
+      expect([...backend.raw.keys()]).toEqual(['user']);
+
+      const next = new PersistentStore();
+      await next.hydrate(backend, secure);
+      expect(next.get('access_token')).toBe('token-1');
+    });
+
+    it('keeps a plain secret where it is while secure storage refuses it', async () => {
+      const backend = new MemoryBackend({ access_token: json('token-1') });
+      const secure = new MemorySecureStorage();
+      secure.set = () => Promise.reject(new Error('keychain locked'));
+
+      await store.hydrate(backend, secure);
+
+      expect(store.get('access_token')).toBe('token-1');
+      expect(backend.json('access_token')).toBe('token-1');
+
+      store.set('access_token', 'token-2');
+
+      expect(backend.raw.has('access_token')).toBe(false);
     });
 
     it('keeps other values out of secure storage', async () => {

@@ -82,14 +82,21 @@ export class PersistentStore {
   private readonly written = new Map<string, string>();
   /** Keys whose value `setSoon` is to write through, with the call's own mark. */
   private readonly pending = new Map<string, object>();
+  /** Secrets still in the plain medium because secure storage refused them at start-up. */
+  private readonly plainLeft = new Set<string>();
 
   async hydrate(backend: StoreBackend, secure: SecureStorage | null = null): Promise<void> {
     this.backend = backend;
     this.secure = secure;
     this.values.clear();
     this.written.clear();
+    this.plainLeft.clear();
+    const plainSecrets = new Map<string, string>();
     for (const [key, raw] of await backend.load()) {
-      if (secure && SECRET_KEYS.has(key)) continue;
+      if (secure && SECRET_KEYS.has(key)) {
+        plainSecrets.set(key, raw);
+        continue;
+      }
       this.adopt(key, raw);
       if (PER_ID_DATA_KEYS.has(key)) this.written.set(key, raw);
     }
@@ -99,6 +106,33 @@ export class PersistentStore {
         const raw = await secure.get(key).catch(() => null);
         if (raw !== null) this.adopt(key, raw);
       }
+      await this.moveIntoSecureStorage(plainSecrets, secure, backend);
+    }
+  }
+
+  /**
+   * Secrets that an earlier version kept in the plain medium move into secure storage, so that a
+   * signed-in user stays signed in; the plain copy goes once the secure one is written (and at
+   * once where secure storage already holds a newer value).
+   */
+  private async moveIntoSecureStorage(
+    plain: ReadonlyMap<string, string>,
+    secure: SecureStorage,
+    backend: StoreBackend,
+  ): Promise<void> {
+    for (const [key, raw] of plain) {
+      if (!this.values.has(key)) {
+        try {
+          await secure.set(key, raw);
+        } catch {
+          // Kept where it was; the next start tries again, unless a new value replaces it first.
+          this.adopt(key, raw);
+          this.plainLeft.add(key);
+          continue;
+        }
+        this.adopt(key, raw);
+      }
+      backend.remove(key);
     }
   }
 
@@ -153,9 +187,15 @@ export class PersistentStore {
     this.written.delete(key);
     if (this.secure && SECRET_KEYS.has(key)) {
       void this.secure.remove(key).catch(() => undefined);
+      this.dropPlainCopy(key);
     } else {
       this.backend?.remove(key);
     }
+  }
+
+  /** An old plain copy of a secret never outlives a newer value. */
+  private dropPlainCopy(key: string): void {
+    if (this.plainLeft.delete(key)) this.backend?.remove(key);
   }
 
   private adopt(key: string, raw: string): void {
@@ -174,6 +214,7 @@ export class PersistentStore {
   private persist(key: string, raw?: string): void {
     if (this.secure && SECRET_KEYS.has(key)) {
       void this.secure.set(key, JSON.stringify(this.values.get(key))).catch(() => undefined);
+      this.dropPlainCopy(key);
       return;
     }
     const backend = this.backend;

@@ -61,7 +61,9 @@ describe('FacebookOAuth', () => {
       ['null when it fails', () => Promise.reject(new Error('no')), null],
     ])('gives %s', async (_case, answer, token) => {
       const login = vi.fn(answer);
-      TestBed.configureTestingModule({ providers: [provideFakeDevice({ facebook: { login } })] });
+      TestBed.configureTestingModule({
+        providers: [provideFakeDevice({ facebook: { login, logout: () => Promise.resolve() } })],
+      });
 
       await expect(TestBed.inject(FacebookOAuth).login()).resolves.toBe(token);
       expect(login).toHaveBeenCalledExactlyOnceWith([

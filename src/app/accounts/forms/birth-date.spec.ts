@@ -60,13 +60,13 @@ describe('BirthDatePicker', () => {
     expect(field.dirty).toBe(false);
   });
 
-  it('marks the field at every change and composes it once all three are chosen', () => {
+  it('marks the field at every change and composes it, unchosen parts left empty', () => {
     const { field, picker: selectors } = picker();
 
     selectors.year.setValue('2000');
 
     expect(field.dirty).toBe(true);
-    expect(field.value).toBe('');
+    expect(field.value).toBe('2000--');
 
     selectors.month.setValue('04');
     selectors.day.setValue('07');
@@ -75,6 +75,28 @@ describe('BirthDatePicker', () => {
 
     selectors.month.setValue(null);
 
-    expect(field.value).toBe('');
+    expect(field.value).toBe('2000--07');
+
+    selectors.day.setValue(null);
+    selectors.year.setValue(null);
+
+    expect(field.value).toBeNull();
+  });
+
+  it('shows a stored date, or the placeholders, without touching the field', () => {
+    const { field, picker: selectors } = picker('1990-05-17');
+
+    selectors.show(null);
+
+    expect([selectors.day.value, selectors.month.value, selectors.year.value]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    selectors.show('2000-04-07');
+
+    expect(selectors.month.value).toBe('04');
+    expect(field.value).toBe('1990-05-17');
+    expect(field.dirty).toBe(false);
   });
 });

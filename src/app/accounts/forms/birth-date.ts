@@ -80,8 +80,8 @@ export function birthDateParts(text: string | null): BirthDateParts | null {
 
 /**
  * The day, month and year selectors of a form's hidden birth-date field: every change of one marks
- * the field as changed and composes it, as year, month and day joined by "-" once all three are
- * chosen (empty text while one of them is not).
+ * the field as changed and composes it, as year, month and day joined by "-" (an unchosen part
+ * left empty), or null while none is chosen.
  */
 export class BirthDatePicker {
   readonly day = new FormControl<string | null>(null);
@@ -115,22 +115,24 @@ export class BirthDatePicker {
     return this.options.years;
   }
 
-  /** Sets the selectors back to their placeholders, leaving the field as it is. */
-  clear(): void {
-    for (const selector of [this.day, this.month, this.year]) {
-      selector.setValue(null, { emitEvent: false });
-    }
-  }
-
   /** Builds the option lists again (the year list follows the clock). */
   rebuild(): void {
     this.options = birthDateOptions(this.currentYear());
   }
 
+  /** Sets the selectors to a stored birth date (placeholders for none), leaving the field as it is. */
+  show(stored: string | null): void {
+    const parts = birthDateParts(stored);
+    this.day.setValue(parts?.day ?? null, { emitEvent: false });
+    this.month.setValue(parts?.month ?? null, { emitEvent: false });
+    this.year.setValue(parts?.year ?? null, { emitEvent: false });
+  }
+
   private compose(): void {
-    const { year, month, day } = this;
-    const complete = !!year.value && !!month.value && !!day.value;
+    const parts = [this.year.value, this.month.value, this.day.value];
     this.target.markAsDirty();
-    this.target.setValue(complete ? `${year.value}-${month.value}-${day.value}` : '');
+    // Nothing chosen is no birth date; a date only partly chosen keeps its empty parts, which no
+    // date rule lets through.
+    this.target.setValue(parts.some(Boolean) ? parts.map((part) => part ?? '').join('-') : null);
   }
 }

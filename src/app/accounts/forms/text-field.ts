@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AccountField } from './account-field';
 import type { FormView } from './form-view';
+import { WesternDigitsAccessor } from './western-digits';
 
 /** What a text entry holds, which decides how it is typed. */
 export type TextKind = 'text' | 'email' | 'phone' | 'password';
@@ -31,7 +32,7 @@ const TYPINGS: Readonly<Record<TextKind, Typing>> = {
  */
 @Component({
   selector: 'cv-text-input',
-  imports: [IonIcon, IonSpinner, ReactiveFormsModule, TranslatePipe],
+  imports: [IonIcon, IonSpinner, ReactiveFormsModule, TranslatePipe, WesternDigitsAccessor],
   styleUrl: './text-field.scss',
   template: `
     <span class="cv-input" [class.cv-input-error]="invalid()">
@@ -45,6 +46,7 @@ const TYPINGS: Readonly<Record<TextKind, Typing>> = {
         [type]="typing().type"
         [attr.data-field]="field()"
         [formControl]="control()"
+        [cvWesternDigits]="kind() === 'phone'"
         [attr.dir]="typing().dir"
         [attr.inputmode]="typing().inputmode"
         [attr.autocomplete]="autocomplete()"

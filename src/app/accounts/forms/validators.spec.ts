@@ -5,11 +5,13 @@ import {
   compareTo,
   isValidDate,
   onlyDigits,
+  optionalDate,
   requiredValue,
   textLength,
   validDate,
   wellFormedEmail,
 } from './validators';
+import { westernDigits } from './western-digits';
 
 describe('validDate', () => {
   it.each([
@@ -134,5 +136,29 @@ describe('compareTo', () => {
     password.setValue('Corvale2027');
 
     expect(repeated.hasError('compareTo')).toBe(true);
+  });
+});
+
+describe('optionalDate', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['2000-04-07', null],
+    ['2000-02-31', { validDate: true }],
+    ['2000--', { validDate: true }],
+    ['-04-07', { validDate: true }],
+  ])('%j → %j', (value, errors) => {
+    expect(optionalDate(new FormControl(value))).toEqual(errors);
+  });
+});
+
+describe('westernDigits', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['05٥٥-۱٢', '0555-12'],
+    ['أحمد', 'أحمد'],
+  ])('%s → %s', (text, western) => {
+    expect(westernDigits(text)).toBe(western);
   });
 });

@@ -1,4 +1,10 @@
-import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import type {
+  AbstractControl,
+  AsyncValidatorFn,
+  ValidationErrors,
+  ValidatorFn,
+} from '@angular/forms';
+import { from, map, startWith, type Observable } from 'rxjs';
 
 import { isWellFormedEmail } from '../email';
 
@@ -31,6 +37,16 @@ export function isValidDate(value: unknown): boolean {
 /** Mark `validDate`: the value is a valid date (see {@link isValidDate}). */
 export const validDate: ValidatorFn = (control) =>
   isValidDate(control.value) ? null : { validDate: true };
+
+/**
+ * A birth date that may be left out: nothing chosen passes; anything else must be a valid date
+ * (mark `validDate`), so a day that does not exist or a date only partly chosen is refused.
+ */
+export const optionalDate: ValidatorFn = (control) => {
+  const value: unknown = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return validDate(control);
+};
 
 /** Mark `onlyDigits`: the text is one or more decimal digits and nothing else. */
 export const onlyDigits: ValidatorFn = (control) =>
@@ -82,5 +98,19 @@ export function compareTo(other: AbstractControl): ValidatorFn {
       other.valueChanges.subscribe(() => control.updateValueAndValidity());
     }
     return control.value === other.value ? null : { compareTo: true };
+  };
+}
+
+/**
+ * An asynchronous check that a rule does not hold back: the check runs whatever the rule says,
+ * and the rule's mark shows at once, then joined by the check's verdict.
+ */
+export function alongside(rule: ValidatorFn, check: AsyncValidatorFn): AsyncValidatorFn {
+  return (control): Observable<ValidationErrors | null> => {
+    const own = rule(control);
+    const checked = from(check(control)).pipe(
+      map((errors) => (own || errors ? { ...(errors ?? {}), ...(own ?? {}) } : null)),
+    );
+    return own ? checked.pipe(startWith(own)) : checked;
   };
 }

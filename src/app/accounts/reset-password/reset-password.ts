@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { $resetPasswordDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../shell/navigation';
+import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';
 import { TextInput } from '../forms/text-field';
@@ -16,7 +17,7 @@ export type ResetStatus = '' | 'success' | 'error';
 /** The password-reset screen: asks the backend to mail a link for choosing a new password. */
 @Component({
   selector: 'cv-reset-password',
-  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
+  imports: [AccountBrand, IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
   templateUrl: './reset-password.html',
   styleUrl: './reset-password.scss',
   host: { class: 'ion-page' },

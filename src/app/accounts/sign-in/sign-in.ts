@@ -11,6 +11,7 @@ import { NetworkAlertService } from '../../backend/network-alert';
 import { PUSH_HOOKS } from '../../shell/extension-points';
 import { Navigation } from '../../shell/navigation';
 import { settings } from '../../shell/settings';
+import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';
 import { FacebookSignIn } from '../facebook/facebook-sign-in';
@@ -29,7 +30,7 @@ function lettingNobodyIn(answer: BackendRecord): BackendFailure {
 /** The sign-in screen: e-mail and password, remembered on request, or Facebook. */
 @Component({
   selector: 'cv-sign-in',
-  imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
+  imports: [AccountBrand, IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
   templateUrl: './sign-in.html',
   styleUrl: './sign-in.scss',
   host: { class: 'ion-page' },

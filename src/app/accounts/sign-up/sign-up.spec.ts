@@ -191,17 +191,87 @@ describe('SignUpCtrl', () => {
   });
 
   it.each([
-    ['06123456', 'signup.messages.TOOSHORT'],
-    ['0612345678901234', 'signup.messages.TOOLONG'],
-    ['06123456a', 'signup.messages.PHONENOTVALID'],
-    ['0612345678', 'signup.messages.OK'],
-  ])('shows the mobile number %s as %s', async (phone, text) => {
+    ['06123456', '06123456', 'signup.messages.TOOSHORT', null],
+    ['0612345678901234', '0612345678901234', 'signup.messages.TOOLONG', null],
+    // The digits rule does not hold the availability check back.
+    ['06123456a', '06123456a', 'signup.messages.PHONENOTVALID', '06123456a'],
+    ['0612345678', '0612345678', 'signup.messages.OK', '0612345678'],
+    // Arabic and Persian keyboards' digits are taken as the digits they are.
+    ['٠٥٥٥١٢٣٤٥٦', '0555123456', 'signup.messages.OK', '0555123456'],
+    ['۰۵۵۵۱۲۳۴۵۶', '0555123456', 'signup.messages.OK', '0555123456'],
+    ['٠٥٥٥١٢٣٤', '05551234', 'signup.messages.TOOSHORT', null],
+  ])('takes the mobile number %s as %s: %s', async (typed, shown, text, checked) => {
     await build();
 
-    await type('phone', phone);
+    await type('phone', typed);
 
+    expect(control<HTMLInputElement>('phone').value).toBe(shown);
     expect(feedback('phone')).toBe(text);
-    expect(register.checkPhone).toHaveBeenCalledTimes(text === 'signup.messages.OK' ? 1 : 0);
+    expect(register.checkPhone.mock.calls).toEqual(
+      checked === null ? [] : [[{ locale: 'fr', phone: checked }]],
+    );
+  });
+
+  it('shows a letter in a number at once and the verdict on it after the answer', async () => {
+    register.checkPhone.mockResolvedValue({ status: false });
+    await build();
+
+    await type('phone', '05551234a');
+    expect(feedback('phone')).toBe('signup.messages.PHONENOTVALID');
+
+    await vi.advanceTimersByTimeAsync(AVAILABILITY_MARK_DELAY_MS);
+    await render();
+    expect(feedback('phone')).toBe('signup.messages.PHONENOTVALID');
+
+    await type('phone', '055512345');
+    await vi.advanceTimersByTimeAsync(AVAILABILITY_MARK_DELAY_MS);
+    await render();
+    expect(feedback('phone')).toBe('signup.messages.PHONEINVALIDALREADYINUSE');
+  });
+
+  it.each([
+    ['firstName', 'a'.repeat(65), 'signup.messages.NAMETOOLONG'],
+    ['firstName', 'a'.repeat(64), 'signup.messages.OK'],
+    ['lastName', 'ب'.repeat(65), 'signup.messages.NAMETOOLONG'],
+    ['email', `${'a'.repeat(243)}@example.com`, 'signup.messages.EMAILTOOLONG'],
+  ])('holds %s to what the backend keeps (%#)', async (field, text, message) => {
+    await build();
+
+    await type(field, text);
+
+    expect(feedback(field)).toBe(message);
+    expect(emailChecks).toEqual([]);
+  });
+
+  it.each([
+    ['nothing chosen', [0, 0, 0], 'signup.messages.OK', true],
+    ['31 February', [31, 2, 20], 'signup.messages.BIRTHDATENOTVALID', false],
+    ['a year alone', [0, 0, 20], 'signup.messages.BIRTHDATENOTVALID', false],
+    ['a day and a month', [29, 2, 0], 'signup.messages.BIRTHDATENOTVALID', false],
+    ['7 April', [7, 4, 20], 'signup.messages.OK', true],
+  ])('takes a birth date of %s as %s', async (_case, [day, month, year], text, sent) => {
+    register.register.mockResolvedValue({ token: 'jwt', user: { firstName: 'Amel' } });
+    await build();
+    await fillIn();
+    const selects = page().querySelectorAll<HTMLSelectElement>('cv-birth-date-select select');
+    for (const [i, index] of [day, month, year].entries()) {
+      const select = selects[i] as HTMLSelectElement;
+      select.selectedIndex = index ?? 0;
+      select.dispatchEvent(new Event('change'));
+    }
+    await render();
+
+    expect(feedback('birthDate')).toBe(text);
+
+    await submit();
+
+    expect(register.register).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) expect(dialogs.alerts[0]?.title).toBe('signup.messages.CHECKFROMFIELDS');
+    if (sent) {
+      const body = register.register.mock.calls[0]?.[0] ?? {};
+      const year = new Date().getFullYear() - 29;
+      expect(body['birthDate']).toBe(day ? `${year}-04-07` : undefined);
+    }
   });
 
   it.each([
@@ -263,7 +333,6 @@ describe('SignUpCtrl', () => {
     });
     await build();
     await fillIn();
-    await choose('birthDate', 7);
 
     await submit();
 
@@ -286,6 +355,46 @@ describe('SignUpCtrl', () => {
     expect(dialogs.alerts[0]?.text).toBe('signup.messages.SUCCESS');
     expect(go).toHaveBeenCalledExactlyOnceWith('signIn');
     expect(store.has('password')).toBe(false);
+  });
+
+  it("takes the answer's user record into the form, without the password", async () => {
+    register.register.mockResolvedValue({
+      token: 'jwt',
+      user: {
+        firstName: 'Amel',
+        lastName: 'Benali-Haddad',
+        email: 'amel@example.com',
+        gender: 'Female',
+        country: { id: 13, name: 'Tunisie' },
+        birthDate: { date: '2000-04-07 00:00:00.000000' },
+        phone: '0555123456',
+      },
+    });
+    await build();
+    await fillIn();
+
+    await submit();
+
+    const value = (field: string): string => control<HTMLInputElement>(field).value;
+    expect(['firstName', 'lastName', 'email', 'phone', 'plainPassword.first'].map(value)).toEqual([
+      'Amel',
+      'Benali-Haddad',
+      'amel@example.com',
+      '0555123456',
+      '',
+    ]);
+    expect(control<HTMLSelectElement>('country').selectedIndex).toBe(2);
+    const dates = page().querySelectorAll<HTMLSelectElement>('cv-birth-date-select select');
+    expect([...dates].map((select) => select.value)).toEqual(
+      [...dates].map((select) => select.options[select.selectedIndex]?.value),
+    );
+    expect([...dates].map((select) => select.options[select.selectedIndex]?.textContent)).toEqual([
+      '07',
+      'common.months.APRIL',
+      '2000',
+    ]);
+    expect(feedback('firstName')).toBe('signup.messages.OK');
+    expect(page().querySelector('.cv-look-error')).toBeNull();
   });
 
   it('hands a failed registration to the network alert and keeps the form', async () => {

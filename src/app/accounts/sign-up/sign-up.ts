@@ -7,18 +7,20 @@ import { $registerDataFactory } from '../../backend/data-services';
 import { isBackendFailure, toFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../backend/network-alert';
 import { Navigation } from '../../shell/navigation';
+import type { User } from '../../shell/user';
+import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { Accounts } from '../device-accounts';
 import { AvailabilityChecks } from '../forms/availability';
-import { BirthDatePicker } from '../forms/birth-date';
+import { BirthDatePicker, birthDateText } from '../forms/birth-date';
 import { CountryList } from '../forms/countries';
-import { PHONE_LENGTH, SHARED_FIELDS, type Gender } from '../forms/fields';
+import { EMAIL_MAX, nameRules, SHARED_FIELDS, phoneRules, type Gender } from '../forms/fields';
 import { FormView, InvalidSubmission, type FieldDef } from '../forms/form-view';
 import { PersonalFields } from '../forms/personal-fields';
 import { TextField } from '../forms/text-field';
 import {
   compareTo,
-  onlyDigits,
+  optionalDate,
   requiredValue,
   textLength,
   wellFormedEmail,
@@ -31,9 +33,10 @@ export const SIGN_UP_FIELDS: Readonly<Record<string, FieldDef>> = {
   ...SHARED_FIELDS,
   gender: { messages: [] },
   country: { messages: [] },
-  birthDate: { messages: [] },
+  birthDate: { messages: [{ rule: 'validDate', text: 'signup.messages.BIRTHDATENOTVALID' }] },
   email: {
     messages: [
+      { rule: 'tooLong', text: 'signup.messages.EMAILTOOLONG' },
       { rule: 'emailValidator', value: 'taken', text: 'signup.messages.EMAILINVALIDALREADYINUSE' },
       { rule: 'required', text: 'signup.messages.EMAILREQUIRED' },
       { rule: 'email', text: 'signup.messages.INVALIDEMAIL', atOnce: true },
@@ -63,7 +66,14 @@ const GOOGLE_ACCOUNTS = 'com.google';
 /** The sign-up screen: a new account, checked as the user types. */
 @Component({
   selector: 'cv-sign-up',
-  imports: [IonContent, ReactiveFormsModule, TranslatePipe, PersonalFields, TextField],
+  imports: [
+    AccountBrand,
+    IonContent,
+    ReactiveFormsModule,
+    TranslatePipe,
+    PersonalFields,
+    TextField,
+  ],
   templateUrl: './sign-up.html',
   styleUrl: './sign-up.scss',
   host: { class: 'ion-page' },
@@ -88,7 +98,7 @@ export class SignUpCtrl extends AccountScreen {
   protected readonly form = new FormGroup({
     email: new FormControl('', {
       nonNullable: true,
-      validators: [requiredValue, wellFormedEmail],
+      validators: [requiredValue, textLength(1, EMAIL_MAX), wellFormedEmail],
       asyncValidators: this.checks.emailValidator(),
     }),
     plainPassword: new FormGroup({
@@ -98,15 +108,14 @@ export class SignUpCtrl extends AccountScreen {
         validators: [Validators.required, compareTo(this.password)],
       }),
     }),
-    firstName: new FormControl('', { nonNullable: true, validators: requiredValue }),
-    lastName: new FormControl('', { nonNullable: true, validators: requiredValue }),
+    firstName: new FormControl('', { nonNullable: true, validators: nameRules() }),
+    lastName: new FormControl('', { nonNullable: true, validators: nameRules() }),
     gender: new FormControl<Gender | null>(null),
     country: new FormControl<number | string | null>(null, requiredValue),
-    birthDate: new FormControl<string | null>(null),
+    birthDate: new FormControl<string | null>(null, optionalDate),
     phone: new FormControl('', {
       nonNullable: true,
-      validators: [requiredValue, textLength(PHONE_LENGTH.min, PHONE_LENGTH.max), onlyDigits],
-      asyncValidators: this.checks.phoneValidator(),
+      ...phoneRules(this.checks.phoneValidator()),
     }),
   });
 
@@ -126,6 +135,26 @@ export class SignUpCtrl extends AccountScreen {
       );
     }
     void this.countries.load();
+  }
+
+  /**
+   * The form takes the new account's record, as a clean form: what the backend keeps of what was
+   * typed, and never the password.
+   */
+  private take(user: User): void {
+    const country = typeof user.country === 'object' ? (user.country?.id ?? null) : user.country;
+    const birthDate = birthDateText(user.birthDate);
+    this.form.reset({
+      email: user.email ?? '',
+      plainPassword: { first: '', second: '' },
+      firstName: user.firstName,
+      lastName: user.lastName ?? '',
+      gender: user.gender === 'Male' || user.gender === 'Female' ? user.gender : null,
+      country: country ?? null,
+      birthDate,
+      phone: user.phone ?? '',
+    });
+    this.birthDate.show(birthDate);
   }
 
   protected signIn(): void {
@@ -159,8 +188,7 @@ export class SignUpCtrl extends AccountScreen {
       return;
     }
     this.record.signedIn(outcome);
-    this.birthDate.clear();
-    this.form.reset();
+    this.take(outcome.user);
     await this.dialogs.alert('signup.messages.CONFIRMATION', 'signup.messages.SUCCESS');
     this.navigation.go('signIn');
   }

@@ -44,29 +44,7 @@ export interface HomeMatch extends BackendRecord {
   readonly ios_url?: string | null;
 }
 
-/** The stored `live` record: the match whose stream the live match screen plays. */
-export interface LiveRecord {
-  readonly name: unknown;
-  readonly description: unknown;
-  readonly web_url: unknown;
-  readonly android_url: unknown;
-  readonly ios_url: unknown;
-  readonly dateTime: unknown;
-}
-
-export const LIVE_KEY = 'live';
-
-/** The `live` record of a match with a stream; the match's identity is not part of it. */
-export function liveRecordOf(match: HomeMatch): LiveRecord {
-  return {
-    name: match.name ?? null,
-    description: match.dayName ?? null,
-    web_url: match.web_url ?? null,
-    android_url: match.android_url ?? null,
-    ios_url: match.ios_url ?? null,
-    dateTime: match.dateTime ?? null,
-  };
-}
+export { LIVE_KEY, liveRecordOf, type LiveRecord } from '../../shared/live-record';
 
 /** Which entry of the matches block a record is: its heading, centre and bar follow. */
 export function matchKind(match: HomeMatch): 'next' | 'last' | null {

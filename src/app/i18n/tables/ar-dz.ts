@@ -68,6 +68,8 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       SUCCESS: 'شكرًا على تسجيلك. مرحبًا بك في نادي مشجعي كورفال.',
       ENTERFIRSTNAME: 'أدخل اسمك',
       FIRSTNAMEREQUIRED: 'الاسم مطلوب',
+      NAMETOOLONG: 'طويل جدًا! 64 حرفًا على الأكثر',
+      EMAILTOOLONG: 'البريد الإلكتروني طويل جدًا! 254 حرفًا على الأكثر',
       ENTERLASTNAME: 'أدخل لقبك',
       LASTNAMEREQUIRED: 'اللقب مطلوب',
       GENDERREQUIRED: 'حقل الجنس مطلوب',
@@ -421,6 +423,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'انطلاق الشوط الثاني',
       ENDSECONDHALF: 'نهاية الشوط الثاني',
       EXTRATIME: 'الوقت الإضافي',
+      TIME: 'الوقت',
     },
     scoredwiths: {
       LEFTFOOT: 'القدم اليسرى',

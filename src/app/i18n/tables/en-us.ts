@@ -67,6 +67,8 @@ export const en_US = {
       SUCCESS: 'Thank you for signing up. Welcome to the Corvale Fan Club.',
       ENTERFIRSTNAME: 'Enter your first name',
       FIRSTNAMEREQUIRED: 'First name is required',
+      NAMETOOLONG: 'Too long! 64 characters at most',
+      EMAILTOOLONG: 'Email is too long! 254 characters at most',
       ENTERLASTNAME: 'Enter your last name',
       LASTNAMEREQUIRED: 'Last name is required',
       GENDERREQUIRED: 'Gender is required',
@@ -420,6 +422,7 @@ export const en_US = {
       STARTSECONDHALF: 'Start of the second half',
       ENDSECONDHALF: 'End of the second half',
       EXTRATIME: 'Extra time',
+      TIME: 'Time',
     },
     scoredwiths: {
       LEFTFOOT: 'Left foot',

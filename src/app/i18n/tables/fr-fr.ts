@@ -64,6 +64,8 @@ export const fr_FR: SameKeys<typeof en_US> = {
       SUCCESS: 'Nous vous remercions de votre inscription. Bienvenue au Dunvik Fan Club.',
       ENTERFIRSTNAME: 'Entrez votre prénom',
       FIRSTNAMEREQUIRED: 'Le prénom est obligatoire',
+      NAMETOOLONG: 'Trop long! 64 caractères au plus',
+      EMAILTOOLONG: 'Email trop long! 254 caractères au plus',
       ENTERLASTNAME: 'Entrez votre nom de famille',
       LASTNAMEREQUIRED: 'Le nom de famille est obligatoire',
       GENDERREQUIRED: 'Le champs genre est obligatoire',
@@ -418,6 +420,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
       STARTSECONDHALF: 'Début de la seconde mi-temps',
       ENDSECONDHALF: 'Fin de la seconde mi-temps',
       EXTRATIME: 'Prolongations',
+      TIME: 'Temps',
     },
     scoredwiths: {
       LEFTFOOT: 'Pied gauche',

@@ -25,7 +25,7 @@ export const PHOTOS_LIMIT = 100;
  * Thumbnails built per frame: a grid of 100 built at once holds the main thread too long on a
  * phone, so the first rows come at once and the rest follow, a few rows a frame.
  */
-export const THUMBNAILS_PER_FRAME = 15;
+export const THUMBNAILS_PER_FRAME = 12;
 
 const numberOf = (value: unknown): number | undefined => {
   const number = Number(value);

@@ -1,0 +1,58 @@
+import type { BackendRecord } from '../../backend/data-services';
+import type { DateInput } from '../../i18n/dates';
+
+/** An identifier as the backend sends it. */
+export type Id = string | number;
+
+/** One match, as the match centre reads it after field resolution. Anything may be missing. */
+export interface MatchRecord extends BackendRecord {
+  readonly id?: Id;
+  readonly name?: string | null;
+  readonly dayName?: string | null;
+  readonly dateTime?: DateInput;
+  readonly stadiumName?: string | null;
+  readonly cityName?: string | null;
+  readonly capacity?: number | string | null;
+  readonly referee?: string | null;
+  readonly homeId?: Id;
+  readonly awayId?: Id;
+  readonly homeName?: string | null;
+  readonly awayName?: string | null;
+  readonly homePicture?: string | null;
+  readonly awayPicture?: string | null;
+  readonly goalsHome?: number | null;
+  readonly goalsAway?: number | null;
+  readonly ended?: boolean;
+  readonly live?: boolean;
+  readonly liveStream?: unknown;
+  readonly web_url?: string | null;
+  readonly android_url?: string | null;
+  readonly ios_url?: string | null;
+  readonly report?: string | null;
+  readonly previous?: string | null;
+  readonly galleryId?: Id | null;
+  readonly showId?: Id | null;
+  readonly possessionHome?: unknown;
+  readonly possessionAway?: unknown;
+  readonly commentaries?: unknown;
+  readonly goals?: unknown;
+  readonly cards?: unknown;
+  readonly substitutions?: unknown;
+  readonly lineUps?: unknown;
+}
+
+/** A photo of the photos slide. */
+export interface MatchPhoto extends BackendRecord {
+  readonly id?: Id;
+  readonly picture?: string | null;
+  readonly name?: string | null;
+}
+
+/** A video of the videos slide. */
+export interface MatchVideo extends BackendRecord {
+  readonly id?: Id;
+  readonly picture_orig?: string | null;
+  readonly name?: string | null;
+  readonly typeName?: string | null;
+  readonly duration?: unknown;
+}
