@@ -9,6 +9,7 @@ import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
+import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
@@ -16,6 +17,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Results list', benchResults],
+  ['Video player', benchVideo],
   ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],

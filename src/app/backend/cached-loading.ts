@@ -66,6 +66,8 @@ export interface CachedRecordOptions extends CachedOptions {
   /** The record's id, the key of its entry in the per-id maps. */
   readonly id: string;
   readonly request: () => Promise<BackendRecord>;
+  /** Runs each time the record is shown, from an answer or from its stored copy. */
+  readonly shown?: (record: BackendRecord) => void;
 }
 
 function isRecord(value: unknown): value is BackendRecord {
@@ -320,6 +322,7 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
       this.writeEntry(this.options.dataKey, record);
       if (this.stampKey) this.writeEntry(this.stampKey, nowSeconds());
       this.shown();
+      this.options.shown?.(record);
     });
   }
 
@@ -339,8 +342,10 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
     const map = this.store.get<unknown>(this.options.dataKey);
     const stored = isRecord(map) ? map[this.options.id] : undefined;
     if (!isRecord(stored)) return;
-    this.record.set(this.translation.__(stored) as T);
+    const record = this.translation.__(stored) as T;
+    this.record.set(record);
     this.shown();
+    this.options.shown?.(record);
   }
 
   private writeEntry(key: string, value: unknown): void {

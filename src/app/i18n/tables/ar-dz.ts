@@ -157,6 +157,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   audio: {
     TITLE: 'أغنية',
   },
+  media: {
+    PLAY: 'تشغيل',
+    UNPLAYABLE: 'لا يمكن تشغيل هذا المحتوى.',
+  },
+  live: {
+    NOSTREAM: 'لا توجد مباراة تُبث مباشرة في الوقت الحالي. عد عند صافرة البداية!',
+  },
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',

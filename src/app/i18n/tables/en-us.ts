@@ -156,6 +156,13 @@ export const en_US = {
   audio: {
     TITLE: 'Song',
   },
+  media: {
+    PLAY: 'Play',
+    UNPLAYABLE: 'This media cannot be played.',
+  },
+  live: {
+    NOSTREAM: 'No match is being broadcast live right now. Come back at kick-off!',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',

@@ -154,6 +154,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   audio: {
     TITLE: 'Chanson',
   },
+  media: {
+    PLAY: 'Lire',
+    UNPLAYABLE: 'Ce contenu ne peut pas être lu.',
+  },
+  live: {
+    NOSTREAM: 'Aucun match n’est diffusé en direct pour le moment. Revenez au coup d’envoi !',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
