@@ -7,6 +7,7 @@ import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
+import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
 import benchVideo from './video.bench';
 
@@ -15,6 +16,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Results list', benchResults],
   ['Video player', benchVideo],
   ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],

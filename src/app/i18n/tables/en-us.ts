@@ -196,6 +196,11 @@ export const en_US = {
     GOALDIFFERENCE: 'GD',
     POINTS: 'Pts',
     MOUVEMENT: 'Mvt',
+    mouvements: {
+      UP: 'Up in the table',
+      DOWN: 'Down in the table',
+      NONE: 'Unchanged',
+    },
   },
   squad: {
     TITLE: 'Squad',
@@ -203,6 +208,7 @@ export const en_US = {
     POSITION: 'Position',
     CM: 'cm',
     KG: 'kg',
+    CLOSE: 'Close the profile',
     FIRSTNAME: 'First name',
     LASTNAME: 'Last name',
     BIRTHDATEPLACE: 'Date and place of birth',

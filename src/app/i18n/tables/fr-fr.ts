@@ -194,6 +194,11 @@ export const fr_FR: SameKeys<typeof en_US> = {
     GOALDIFFERENCE: 'Diff',
     POINTS: 'Pt',
     MOUVEMENT: 'Mvt',
+    mouvements: {
+      UP: 'En hausse',
+      DOWN: 'En baisse',
+      NONE: 'Inchangé',
+    },
   },
   squad: {
     TITLE: 'Équipe',
@@ -201,6 +206,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
     POSITION: 'Poste',
     CM: 'cm',
     KG: 'kg',
+    CLOSE: 'Fermer la fiche',
     FIRSTNAME: 'Prénom',
     LASTNAME: 'Nom',
     BIRTHDATEPLACE: 'Date et Lieu de naissance',
