@@ -18,6 +18,7 @@ import {
   FUZZ_SEED,
   holdsRecords,
   injectionProblems,
+  pageState,
   newErrors,
   goInApp,
   pullToRefresh,
@@ -95,6 +96,7 @@ interface Ids {
   readonly audios: string;
   readonly liveChannels: string;
   readonly gallery: string;
+  readonly archive: string;
 }
 
 const resolved = <T>(value: T | ((ids: Ids) => T), ids: Ids): T =>
@@ -137,6 +139,58 @@ function mediaScreens(
 }
 
 const PULLED: readonly PulledEndpoint[] = [
+  {
+    endpoint: 'archives',
+    screen: 'club history',
+    address: '/app/archives',
+    filter: byEndpoint('archives', (body) => body['id'] === undefined),
+    body: LIST_BODY,
+    storeKey: 'archives',
+    shows: '.cv-post-title',
+    text: (answer) => shownText(first(answer), 'title'),
+  },
+  {
+    endpoint: 'archives (one)',
+    screen: 'history entry',
+    address: (ids) => `/app/archive/${ids.archive}`,
+    filter: byEndpoint('archives', (body) => body['id'] !== undefined),
+    body: (ids) => ({ id: ids.archive, offset: 0, limit: 5, width: 412 }),
+    storeKey: 'archive',
+    storeId: (ids) => ids.archive,
+    shows: '.cv-article-title',
+    text: (answer) => shownText(answer, 'title'),
+    taps: '.cv-article-content a',
+  },
+  ...(['results', 'calendar'] as const).map((list): PulledEndpoint => ({
+    endpoint: `all-matches (${list})`,
+    screen: list,
+    address: `/app/${list}`,
+    filter: byEndpoint('all-matches', (body) => body['id'] === undefined),
+    body: { offset: 0, limit: 1000, width: 412, ended: list === 'results' },
+    storeKey: list === 'results' ? 'matchesEnded' : 'matches',
+    shows: '.cv-match',
+    text: () => '',
+  })),
+  {
+    endpoint: 'tables',
+    screen: 'league table',
+    address: '/app/tables',
+    filter: byEndpoint('tables'),
+    body: { offset: 0, limit: 10, width: 183 },
+    storeKey: 'tables',
+    shows: '.cv-standing-name',
+    text: () => '',
+  },
+  {
+    endpoint: 'squad',
+    screen: 'squad',
+    address: '/app/squad',
+    filter: byEndpoint('squad'),
+    body: { offset: 0, limit: 100, width: 228 },
+    storeKey: 'squad',
+    shows: '.cv-squad-name',
+    text: () => '',
+  },
   ...mediaScreens('videos', 'videos', 'video'),
   ...mediaScreens('audios', 'audios', 'audio'),
   ...mediaScreens('liveChannels', 'live-channels', 'live-channel'),
@@ -276,55 +330,86 @@ interface Checked {
   readonly failures: FuzzFailure[];
 }
 
+/** One endpoint being fuzzed on the screen, with its good answer and what it showed. */
+interface Fuzzed {
+  readonly target: PulledEndpoint;
+  readonly goodBody: unknown;
+  readonly storeId: string | undefined;
+  readonly answers: readonly FuzzAnswer[];
+  goodRaw: string | null;
+  readonly failures: FuzzFailure[];
+}
+
 /**
  * Feeds the malformed answers one pull at a time, each followed by a good answer, and checks
  * after each: no error, nothing injected ran, the stored copy kept (or replaced by records), the
- * indicator stopped, and the good answer shown again.
+ * indicator stopped, and the good answer shown again. Endpoints of one screen (the home blocks)
+ * get their answers on the same pulls.
  */
 async function fuzzByPulling(
   page: Page,
-  answers: AnswerSwitch,
+  switcher: AnswerSwitch,
   errors: string[],
-  target: PulledEndpoint,
-  ids: Ids,
-  goodBody: unknown,
-): Promise<Checked> {
-  const failures: FuzzFailure[] = [];
-  const screen = visibleScreen(page);
-  const storeId = target.storeId === undefined ? undefined : resolved(target.storeId, ids);
+  fuzzed: readonly Fuzzed[],
+): Promise<void> {
   const opened = await openedWindows(page);
-  const shown = async (): Promise<boolean> => {
-    const text = target.text(goodBody);
-    const where = screen.locator(target.shows);
-    return text ? (await where.filter({ hasText: text }).count()) > 0 : (await where.count()) > 0;
-  };
-  const goodRaw = await storedText(page, target.storeKey);
-  expect(holdsRecords(goodRaw, storeId), `${target.storeKey} stored`).toBe(true);
-  const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
-  for (const answer of list) {
-    const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
-    if (process.env['FUZZ_TRACE']) console.log(`  ${new Date().toISOString()} ${answer.label}`);
-    const from = errors.length;
-    const served = answers.next(target.filter, answer);
-    if (!(await pullToRefresh(page))) fail('pull-to-refresh never ended');
-    await Promise.race([served, page.waitForTimeout(2000)]);
-    for (const problem of await tapAll(page, target.taps, opened)) fail(problem);
-    for (const error of newErrors(errors, from)) fail(error);
-    for (const problem of await injectionProblems(page)) fail(problem);
-    const raw = await storedText(page, target.storeKey);
-    if (!answer.usable && raw !== goodRaw) fail('stored copy changed by an unusable answer');
-    if (answer.usable && !holdsRecords(raw, storeId)) fail('stored copy lost');
-    // The next good answer brings the screen back.
-    const back = answers.next(target.filter, good(goodBody));
-    if (!(await pullToRefresh(page))) fail('pull-to-refresh never ended after a good answer');
-    await Promise.race([back, page.waitForTimeout(2000)]);
-    if (!(await shown())) fail('the screen did not show the good answer after it');
-    if ((await storedText(page, target.storeKey)) !== goodRaw) {
-      fail('the good answer was not stored again');
-    }
-    answers.clear();
+  const keys = fuzzed.map((entry) => entry.target.storeKey);
+  const start = await pageState(page, keys);
+  for (const entry of fuzzed) {
+    entry.goodRaw = start.stored[entry.target.storeKey] ?? null;
+    expect(holdsRecords(entry.goodRaw, entry.storeId), `${entry.target.storeKey} stored`).toBe(
+      true,
+    );
   }
-  return { tried: list.length, failures };
+  const rounds = Math.max(...fuzzed.map((entry) => entry.answers.length));
+  for (let i = 0; i < rounds; i++) {
+    const labels = fuzzed.map((entry) => entry.answers[i]?.label ?? 'good');
+    const failAll = (problem: string): void => {
+      // A problem of the page as a whole belongs to every answer of the pull.
+      fuzzed.forEach((entry, n) => entry.failures.push({ answer: labels[n] ?? '', problem }));
+    };
+    if (process.env['FUZZ_TRACE']) console.log(`  ${labels.join(' / ')}`);
+    const from = errors.length;
+    const served = fuzzed.map((entry) =>
+      switcher.next(entry.target.filter, entry.answers[i] ?? good(entry.goodBody)),
+    );
+    // Generous: an answer of hundreds of records for every home carousel takes seconds to lay out.
+    if (!(await pullToRefresh(page, 15_000))) failAll('pull-to-refresh never ended');
+    await Promise.race([Promise.all(served), page.waitForTimeout(2000)]);
+    for (const entry of fuzzed) {
+      for (const problem of await tapAll(page, entry.target.taps, opened)) failAll(problem);
+    }
+    const after = await pageState(page, keys);
+    for (const error of newErrors(errors, from)) failAll(error);
+    for (const problem of after.problems) failAll(problem);
+    fuzzed.forEach((entry) => {
+      const answer = entry.answers[i];
+      if (!answer) return;
+      const raw = after.stored[entry.target.storeKey] ?? null;
+      const fail = (problem: string): void =>
+        void entry.failures.push({ answer: answer.label, problem });
+      if (!answer.usable && raw !== entry.goodRaw)
+        fail('stored copy changed by an unusable answer');
+      if (answer.usable && !holdsRecords(raw, entry.storeId)) fail('stored copy lost');
+    });
+    // The next good answers bring the screen back.
+    const back = fuzzed.map((entry) => switcher.next(entry.target.filter, good(entry.goodBody)));
+    if (!(await pullToRefresh(page))) failAll('pull-to-refresh never ended after a good answer');
+    await Promise.race([Promise.all(back), page.waitForTimeout(2000)]);
+    for (const entry of fuzzed) {
+      const state = await pageState(page, [entry.target.storeKey], {
+        selector: entry.target.shows,
+        text: entry.target.text(entry.goodBody),
+      });
+      const fail = (problem: string): void =>
+        void entry.failures.push({ answer: entry.answers[i]?.label ?? 'good', problem });
+      if (!state.shown) fail('the screen did not show the good answer after it');
+      if (state.stored[entry.target.storeKey] !== entry.goodRaw) {
+        fail('the good answer was not stored again');
+      }
+    }
+    switcher.clear();
+  }
 }
 
 /** Ids of records the demo backend holds, for the screens that need one. */
@@ -345,6 +430,7 @@ async function lookUpIds(request: APIRequestContext, token: string): Promise<Ids
     audios: await firstId('audios'),
     liveChannels: await firstId('liveChannels'),
     gallery: await firstId('galleries'),
+    archive: await firstId('archives'),
   };
 }
 
@@ -368,7 +454,7 @@ function report(endpoint: string, screen: string, { tried, failures }: Checked):
 }
 
 test.describe('malformed answers', () => {
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   test('the checks see injected markup that ran', async ({ page, request }) => {
     await openScreen(page, request, '/app/posts');
@@ -393,26 +479,52 @@ test.describe('malformed answers', () => {
     });
   });
 
+  // The endpoints of one screen are fuzzed together, on the same pulls.
+  const byScreen = new Map<string, PulledEndpoint[]>();
   for (const target of PULLED) {
-    test(`${target.endpoint} through the ${target.screen}`, async ({
-      page,
-      request,
-      pageErrors,
-    }) => {
-      const { answers, ids, token } = await openScreen(page, request, target.address);
-      const endpoint = target.endpoint.split(' ')[0] ?? '';
-      const goodBody = await goodAnswer(request, endpoint, resolved(target.body, ids), token);
-      await expect(visibleScreen(page).locator(target.shows).first()).toBeAttached();
-      // The screen's own first answer stored; the fuzzing starts from the backend's answer.
-      void answers.next(target.filter, good(goodBody));
+    const key = typeof target.address === 'string' ? target.address : target.endpoint;
+    byScreen.set(key, [...(byScreen.get(key) ?? []), target]);
+  }
+  const SCREENS = [...byScreen.values()];
+
+  for (const targets of SCREENS) {
+    const [main] = targets as [PulledEndpoint];
+    const names = targets.map((target) => target.endpoint).join(', ');
+    test(`${names} through the ${main.screen}`, async ({ page, request, pageErrors }) => {
+      const { answers, ids, token } = await openScreen(page, request, main.address);
+      const fuzzed: Fuzzed[] = [];
+      for (const target of targets) {
+        const endpoint = target.endpoint.split(' ')[0] ?? '';
+        const goodBody = await goodAnswer(request, endpoint, resolved(target.body, ids), token);
+        fuzzed.push({
+          target,
+          goodBody,
+          storeId: target.storeId === undefined ? undefined : resolved(target.storeId, ids),
+          answers: malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED),
+          goodRaw: null,
+          failures: [],
+        });
+      }
+      await expect(visibleScreen(page).locator(main.shows).first()).toBeAttached();
+      // The screen's own first answers stored; the fuzzing starts from the backend's answers.
+      for (const entry of fuzzed) void answers.next(entry.target.filter, good(entry.goodBody));
       expect(await pullToRefresh(page)).toBe(true);
 
-      report(
-        target.endpoint,
-        target.screen,
-        await fuzzByPulling(page, answers, pageErrors, target, ids, goodBody),
+      await fuzzByPulling(page, answers, pageErrors, fuzzed);
+      console.log(
+        fuzzed
+          .map((entry) =>
+            summary(
+              entry.target.endpoint,
+              entry.target.screen,
+              entry.answers.length,
+              entry.failures,
+            ),
+          )
+          .join('\n'),
       );
       allowFailedLoads(pageErrors);
+      for (const entry of fuzzed) expect(entry.failures, entry.target.endpoint).toEqual([]);
     });
   }
 
@@ -509,11 +621,25 @@ test.describe('malformed answers', () => {
     expect(Math.min(...Object.values(tried))).toBeGreaterThanOrEqual(ANSWERS_PER_ENDPOINT);
   });
 
-  /** Endpoints a screen asks once per instance: each answer is a start of the app. */
-  const AT_START = [
+  /**
+   * Endpoints a screen asks once per instance: each answer goes to a new instance, built by going
+   * to the screen and destroyed by going back from it.
+   */
+  const AT_BUILD: readonly {
+    readonly endpoint: string;
+    readonly screen: string;
+    readonly from: string;
+    readonly address: string;
+    readonly body: Record<string, unknown>;
+    readonly storeKey: string;
+    readonly shows: string;
+    /** What only a good answer makes appear. */
+    readonly works?: string;
+  }[] = [
     {
       endpoint: 'postsCount',
       screen: 'news list',
+      from: '/app/home',
       address: '/app/posts',
       body: {},
       storeKey: 'posts',
@@ -524,33 +650,58 @@ test.describe('malformed answers', () => {
     {
       endpoint: 'liveChannels',
       screen: 'home',
+      from: '/app/posts',
       address: '/app/home',
       body: { offset: 0, limit: 1, width: 412, home: true },
       storeKey: 'homePosts',
       shows: '.cv-home-heading',
       works: '.cv-home-channel',
     },
-  ] as const;
+    ...(
+      [
+        ['archivesCount', 'club history', '/app/archives', 'archives', '.cv-post-title'],
+        ['videosCount', 'video list', '/app/videos', 'videos', '.cv-media-name'],
+        ['audiosCount', 'audio list', '/app/audios', 'audios', '.cv-media-name'],
+        [
+          'liveChannelsCount',
+          'liveChannel list',
+          '/app/live-channels',
+          'liveChannels',
+          '.cv-media-name',
+        ],
+        ['galleriesCount', 'gallery list', '/app/galleries', 'galleries', '.cv-gallery-picture'],
+      ] as const
+    ).map(([endpoint, screen, address, storeKey, shows]) => ({
+      endpoint,
+      screen,
+      from: '/app/home',
+      address,
+      body: {},
+      storeKey,
+      shows,
+    })),
+  ];
 
-  for (const target of AT_START) {
-    test(`${target.endpoint} through the ${target.screen} at each start`, async ({
+  for (const target of AT_BUILD) {
+    test(`${target.endpoint} through the ${target.screen} at each build`, async ({
       page,
       request,
       pageErrors,
     }) => {
-      const { answers, token } = await openScreen(page, request, target.address);
+      const { answers, token } = await openScreen(page, request, target.from);
       const goodBody = await goodAnswer(request, target.endpoint, target.body, token);
       const screen = visibleScreen(page);
-      await expect(screen.locator(target.works).first()).toBeAttached();
+      await expect(screen.locator('ion-content').first()).toBeVisible();
       const failures: FuzzFailure[] = [];
       const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
-      const filter = byEndpoint(target.endpoint);
+      const filter = byEndpoint(target.endpoint, (body) => body['home'] === target.body['home']);
+      const from = new RegExp(`${target.from}$`);
       for (const answer of list) {
         const fail = (problem: string): void =>
           void failures.push({ answer: answer.label, problem });
-        const from = pageErrors.length;
+        const errorsBefore = pageErrors.length;
         const served = answers.next(filter, answer);
-        await page.reload({ waitUntil: 'commit' });
+        await goInApp(page, target.address);
         await Promise.race([served, page.waitForTimeout(3000)]);
         await screen
           .locator(target.shows)
@@ -558,14 +709,17 @@ test.describe('malformed answers', () => {
           .waitFor({ state: 'attached', timeout: 3000 })
           .catch(() => fail('the screen showed nothing'));
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
-        for (const error of newErrors(pageErrors, from)) fail(error);
-        for (const problem of await injectionProblems(page)) fail(problem);
-        if (!holdsRecords(await storedText(page, target.storeKey))) fail('stored copy lost');
+        const state = await pageState(page, [target.storeKey]);
+        for (const error of newErrors(pageErrors, errorsBefore)) fail(error);
+        for (const problem of state.problems) fail(problem);
+        if (!holdsRecords(state.stored[target.storeKey] ?? null)) fail('stored copy lost');
         answers.clear();
+        await page.goBack();
+        await expect(page).toHaveURL(from);
       }
-      // The next start with the good answer works as before.
-      await page.reload();
-      await expect(screen.locator(target.works).first()).toBeAttached();
+      // The next instance, with the good answer, works as before.
+      await goInApp(page, target.address);
+      await expect(screen.locator(target.works ?? target.shows).first()).toBeAttached();
       report(target.endpoint, target.screen, { tried: list.length, failures });
       allowFailedLoads(pageErrors);
     });

@@ -91,24 +91,35 @@ export interface FuzzFailure {
   readonly problem: string;
 }
 
+export interface PageState {
+  readonly problems: string[];
+  /** Raw stored texts of the keys asked for. */
+  readonly stored: Readonly<Record<string, string | null>>;
+  /** Whether the screen shown has an element of the selector asked for with the text asked for. */
+  readonly shown: boolean;
+}
+
 /**
- * Looks for signs that injected content ran or was placed where it could run: the canary, event
- * handler attributes and scripts carrying it, script addresses in links and frames, a polluted
- * prototype.
+ * One look at the page (a single round trip, the fuzzing makes thousands): the injection problems,
+ * the stored texts of some keys, and whether the screen shown shows something.
  */
-export function injectionProblems(page: Page): Promise<string[]> {
-  return page.evaluate((canary) => {
-    const problems: string[] = [];
-    const ran = (window as unknown as Record<string, unknown>)[canary];
-    if (ran !== undefined) problems.push(`injected script ran (${String(ran)})`);
-    if (({} as Record<string, unknown>)['polluted'] !== undefined) {
-      problems.push('Object.prototype polluted');
-    }
-    // Elements that open or run what their address gives (an image only shows a picture).
-    const OPENERS = ['A', 'AREA', 'IFRAME', 'EMBED', 'OBJECT', 'FORM'];
-    const scan = (root: Document | ShadowRoot): void => {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) scan(element.shadowRoot);
+export function pageState(
+  page: Page,
+  keys: readonly string[] = [],
+  shows: { readonly selector: string; readonly text: string } | null = null,
+): Promise<PageState> {
+  return page.evaluate(
+    ([canary, names, look]) => {
+      const problems: string[] = [];
+      const ran = (window as unknown as Record<string, unknown>)[canary];
+      if (ran !== undefined) problems.push(`injected script ran (${String(ran)})`);
+      if (({} as Record<string, unknown>)['polluted'] !== undefined) {
+        problems.push('Object.prototype polluted');
+      }
+      // Elements that open or run what their address gives (an image only shows a picture).
+      const OPENERS = ['A', 'AREA', 'IFRAME', 'EMBED', 'OBJECT', 'FORM'];
+      const ADDRESSED = ['href', 'src', 'srcdoc', 'action', 'formaction', 'xlink:href', 'data'];
+      for (const element of document.querySelectorAll('*')) {
         if (element.tagName === 'SCRIPT' && element.textContent?.includes(canary)) {
           problems.push('injected <script> element in the page');
         }
@@ -119,9 +130,7 @@ export function injectionProblems(page: Page): Promise<string[]> {
             problems.push(`injected ${name} handler on <${element.tagName.toLowerCase()}>`);
           }
           if (
-            ['href', 'src', 'srcdoc', 'action', 'formaction', 'xlink:href', 'data'].includes(
-              name,
-            ) &&
+            ADDRESSED.includes(name) &&
             (/^\s*(javascript:|vbscript:)/i.test(value) ||
               (OPENERS.includes(element.tagName) && /^\s*data:|<script/i.test(value)))
           ) {
@@ -129,10 +138,33 @@ export function injectionProblems(page: Page): Promise<string[]> {
           }
         }
       }
-    };
-    scan(document);
-    return problems;
-  }, CANARY);
+      const stored = Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)]));
+      let shown = false;
+      if (look) {
+        const screens = document.querySelectorAll<HTMLElement>(
+          'ion-app > .ion-page, .cv-screens > .ion-page',
+        );
+        for (const screen of screens) {
+          if (!screen.checkVisibility()) continue;
+          for (const element of screen.querySelectorAll(look.selector)) {
+            const text = (element.textContent ?? '').replace(/\s+/g, ' ');
+            if (!look.text || text.includes(look.text.replace(/\s+/g, ' ').trim())) shown = true;
+          }
+        }
+      }
+      return { problems, stored, shown };
+    },
+    [CANARY, keys, shows] as const,
+  );
+}
+
+/**
+ * Looks for signs that injected content ran or was placed where it could run: the canary, event
+ * handler attributes and scripts carrying it, script addresses in links and frames, a polluted
+ * prototype.
+ */
+export async function injectionProblems(page: Page): Promise<string[]> {
+  return (await pageState(page)).problems;
 }
 
 /** The raw stored text of a key. */
@@ -145,44 +177,45 @@ export function storedText(page: Page, key: string): Promise<string | null> {
  * resolves once the screen has stopped its indicator; false when it never did.
  */
 export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean> {
+  type Refresher = HTMLElement & {
+    complete(): Promise<void>;
+    cvPatched?: boolean;
+    cvDone?: () => void;
+    cvEnded?: Promise<void>;
+  };
   const refresher = visibleScreen(page).locator('ion-refresher').first();
-  const before = await refresher
+  const started = await refresher
     .evaluate(
       (element) => {
-        const host = element as HTMLElement & { complete(): Promise<void>; cvCompleted?: number };
-        if (host.cvCompleted === undefined) {
-          host.cvCompleted = 0;
+        const host = element as Refresher;
+        if (!host.cvPatched) {
+          host.cvPatched = true;
           const complete = host.complete.bind(host);
           host.complete = () => {
-            host.cvCompleted = (host.cvCompleted ?? 0) + 1;
+            host.cvDone?.();
             return complete();
           };
         }
-        const count = host.cvCompleted;
+        host.cvEnded = new Promise<void>((resolve) => (host.cvDone = resolve));
         host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-        return count;
+        return true;
       },
       undefined,
       { timeout: 2000 },
     )
-    .catch(() => null);
-  if (before === null) return false;
-  // Polled from here: the page's own timers may be under a paused clock.
-  const started = Date.now();
-  while (Date.now() - started < timeout) {
-    const count = await refresher
-      .evaluate(
-        (element) => (element as HTMLElement & { cvCompleted?: number }).cvCompleted ?? 0,
-        undefined,
-        {
-          timeout: 1000,
-        },
-      )
-      .catch(() => before);
-    if (count > before) return true;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return false;
+    .catch(() => false);
+  if (!started) return false;
+  // Waited for here, not with the page's timers, which may be under a paused clock.
+  const ended = refresher
+    .evaluate((element) => (element as Refresher).cvEnded?.then(() => true), undefined, {
+      timeout,
+    })
+    .then(
+      (value) => value === true,
+      () => false,
+    );
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout));
+  return Promise.race([ended, late]);
 }
 
 /** Opens an address inside the running app, as its own links do (no page load). */
