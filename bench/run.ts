@@ -3,6 +3,7 @@
 import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
+import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
@@ -13,6 +14,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Cached loading', benchCachedLoad],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
 ];

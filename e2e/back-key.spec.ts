@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  expectAccessible,
   openSignedIn,
   pauseClock,
   pressBack,
@@ -46,8 +47,20 @@ for (const { language, seed, heading, question, no, yes } of [
 
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(question);
-    await expect(dialog.getByRole('button')).toHaveText([no, yes]);
+    // The answers are shown as written, the highlighted one set apart from the plain one.
+    await expect(dialog.getByRole('button')).toHaveText([no, yes], { useInnerText: true });
+    const looks = await dialog
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+    expect(looks[1]).not.toBe(looks[0]);
     await expect(page).toHaveURL(/\/select-language$/);
+    await expectAccessible(page, `the exit question in ${language}`);
+
+    // Pressing again while it is open asks nothing more: one question at a time.
+    await pressBack(page);
+    await pressBack(page);
+    await page.clock.runFor(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
 
     await dialog.getByRole('button', { name: yes }).click();
     await expect(dialog).toBeHidden();
@@ -64,15 +77,15 @@ test('the back key returns to the back view, and offers to leave where there is 
 }) => {
   await runAsAndroid(page);
   await openSignedIn(page, request, 'fr', '/app/home', { native: true });
-  const title = page.locator('.cv-navbar').getByRole('heading');
-  await expect(title).toHaveText('Accueil');
+  const heading = (name: string) => visibleScreen(page).getByRole('heading', { name, exact: true });
+  await expect(heading('Accueil')).toBeVisible();
 
   await page.locator('.cv-navbar .c-hamburger').click();
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(title).toHaveText('Mon Profil');
+  await expect(heading('Mon Profil')).toBeVisible();
 
   await pressBack(page);
-  await expect(title).toHaveText('Accueil');
+  await expect(heading('Accueil')).toBeVisible();
   await expect(page.locator('.cv-navbar .cv-back')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
@@ -81,6 +94,6 @@ test('the back key returns to the back view, and offers to leave where there is 
   await expect(dialog).toContainText('Êtes-vous sûr de vouloir quitter?');
   await dialog.getByRole('button', { name: 'Non' }).click();
   await expect(dialog).toBeHidden();
-  await expect(title).toHaveText('Accueil');
+  await expect(heading('Accueil')).toBeVisible();
   expect(await exited(page)).toBe(false);
 });

@@ -6,6 +6,7 @@ import {
   DEMO_ACCOUNT,
   allowFailedLoads,
   expect,
+  expectAccessible,
   seedStore,
   storedLanguage,
   test,
@@ -56,6 +57,20 @@ async function bannersAt(
     data: { locale: language, position },
   });
   return (await answer.json()) as Record<string, unknown>[];
+}
+
+/**
+ * The accessibility check on a page whose clock is paused: the checker waits on the page's own
+ * timers, so the clock moves on in small steps (well under a second in all) while it runs.
+ */
+async function accessibleOnPausedClock(page: Page, what: string): Promise<void> {
+  let done = false;
+  const check = expectAccessible(page, what).finally(() => (done = true));
+  while (!done) {
+    await page.clock.runFor(4);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await check;
 }
 
 /** The page may log failed loads where a test cuts the network on purpose; nothing else. */
@@ -111,6 +126,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.getByRole('heading', { name: texts.home.NEXT })).toBeAttached();
       await expect(screen.locator('.cv-home-channel')).toHaveCount(1);
       await expect(screen.locator('cv-banner .cv-banner-static')).toBeVisible();
+      await expectAccessible(page, `the home screen in ${language}`);
 
       const carousels = screen.locator('swiper-container');
       await expect(carousels).toHaveCount(4);
@@ -175,6 +191,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(visibleScreen(page).locator('.cv-article-title')).toHaveText(title);
       await waitForFullScreenBanner(page);
       await expect(visibleScreen(page).locator('.cv-article-content')).not.toBeEmpty();
+      await expectAccessible(page, `an article in ${language}`);
 
       await page.getByRole('button', { name: texts.common.BACK }).click();
       await expect(page).toHaveURL(/\/app\/home$/);
@@ -202,6 +219,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.getByRole('heading', { name: texts.posts.TITLE })).toBeVisible();
       await expect(postItems(screen)).toHaveCount(10);
       await expect(screen.locator('.cv-post-meta').first()).toContainText(' - ');
+      await expectAccessible(page, `the news list in ${language}`);
 
       await scrollToEnd(screen);
       await expect(postItems(screen)).toHaveCount(20);
@@ -303,6 +321,7 @@ for (const language of ['fr', 'ar'] as const) {
         })
         .toBe(true);
       await expect(page.locator('.cv-navbar')).toHaveCount(0);
+      await accessibleOnPausedClock(page, `a full-screen banner in ${language}`);
 
       const badge = banner.locator('.cv-banner-badge');
       // Top right in both reading directions.

@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { expect, markScreen, openSignedIn, screenMark, test, visibleScreen } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  markScreen,
+  openSignedIn,
+  screenMark,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 const navbar = (page: Page) => page.locator('.cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
 const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const menuPanel = (page: Page) => page.locator('ion-menu .menu-inner');
+/** The heading band of the screen shown (the bar shows the club's title on every screen). */
+const screenHeading = (page: Page, name: string) =>
+  visibleScreen(page).getByRole('heading', { name, exact: true });
 
 async function openMenu(page: Page): Promise<void> {
   await menuButton(page).click();
@@ -17,7 +28,7 @@ async function openMenu(page: Page): Promise<void> {
 async function choose(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: label, exact: true }).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText(label);
+  await expect(screenHeading(page, label)).toBeVisible();
   await expect(menuPanel(page)).toBeHidden();
 }
 
@@ -28,8 +39,11 @@ for (const [language, side, style] of [
   test(`in ${language} the side menu slides in from the ${side}`, async ({ page, request }) => {
     await openSignedIn(page, request, language, '/app/home');
     await expect(menuButton(page)).toHaveClass(new RegExp(`\\b${style}\\b`));
+    await expect(visibleScreen(page).locator('.cv-home-caption').first()).toBeVisible();
+    await expectAccessible(page, `the home screen in its frame in ${language}`);
 
     await openMenu(page);
+    await expectAccessible(page, `the open side menu in ${language}`);
 
     const width = page.viewportSize()?.width ?? 0;
     await expect
@@ -65,12 +79,12 @@ test('a side-menu entry starts a new history, without a back button', async ({ p
 
   // The logo opens the home screen as the next screen of the history.
   await navbar(page).locator('.cv-logo').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(screenHeading(page, 'Accueil')).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   await expect(menuButton(page)).toBeHidden();
 
   await backButton(page).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Actualités');
+  await expect(screenHeading(page, 'Actualités')).toBeVisible();
   await expect(backButton(page)).toBeHidden();
 
   await choose(page, 'Résultats');
@@ -111,19 +125,19 @@ test('a screen reached by a link is built anew after going back; the one left is
   // The menu's header opens the profile as the next screen.
   await openMenu(page);
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  await expect(screenHeading(page, 'Mon Profil')).toBeVisible();
   await expect(backButton(page)).toBeVisible();
   await expect(menuButton(page)).toBeHidden();
   await markScreen(page, 'profile');
 
   await backButton(page).click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Accueil');
+  await expect(screenHeading(page, 'Accueil')).toBeVisible();
   await expect(backButton(page)).toBeHidden();
   expect(await screenMark(page)).toBe('home');
 
   await openMenu(page);
   await page.locator('ion-menu .cv-menu-header').click();
-  await expect(navbar(page).getByRole('heading')).toHaveText('Mon Profil');
+  await expect(screenHeading(page, 'Mon Profil')).toBeVisible();
   expect(await screenMark(page)).toBeUndefined();
 });
 
@@ -144,3 +158,28 @@ test('screens chosen again from the side menu come back as they were left', asyn
   await choose(page, 'Actualités');
   expect(await screenMark(page)).toBe('posts');
 });
+
+for (const { language, back } of [
+  { language: 'ar', back: 'رجوع' },
+  { language: 'fr', back: 'Retour' },
+] as const) {
+  test(`in ${language} the back button sits at the bar's left edge and points to it`, async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, language, '/app/posts');
+    await visibleScreen(page).locator('.cv-post-picture').first().click();
+    const button = navbar(page).getByRole('button', { name: back, exact: true });
+    await expect(button).toBeVisible();
+
+    const box = await button.boundingBox();
+    expect(box?.x).toBeLessThan((page.viewportSize()?.width ?? 0) / 4);
+    // The arrow's drawing is the left-pointing one, not turned round for the reading direction.
+    const turned = await button.locator('ion-icon').evaluate((icon) => {
+      const inner = icon.shadowRoot?.querySelector('.icon-inner');
+      return inner ? getComputedStyle(inner).transform : 'not drawn';
+    });
+    expect(turned).toBe('none');
+    await expectAccessible(page, `an article with its back button in ${language}`);
+  });
+}

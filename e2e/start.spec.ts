@@ -1,5 +1,8 @@
+import type { Locator } from '@playwright/test';
+
 import {
   expect,
+  expectAccessible,
   openLanguageSelection,
   pageTime,
   pauseClock,
@@ -8,6 +11,12 @@ import {
   test,
   visibleScreen,
 } from './fixtures';
+
+/** Where an element sits on the page, to the pixel. */
+async function place(element: Locator): Promise<{ x: number; y: number } | null> {
+  const box = await element.boundingBox();
+  return box && { x: Math.round(box.x), y: Math.round(box.y) };
+}
 
 const ARABIC = { ar: 'العربية', fr: 'Arabe' };
 const FRENCH = { ar: 'الفرنسية', fr: 'Français' };
@@ -33,13 +42,16 @@ test.describe('first launch', () => {
     await expect(logo).toBeVisible();
     await expect(splash.getByText('كورفال في القلب دائمًا')).toBeVisible();
     await expect(title).toBeHidden();
+    const logoAt = await place(logo);
 
     await page.clock.runFor(1000);
     await expect(title).toHaveText('كورفال');
     await expect(officialApp).toBeHidden();
+    expect(await place(logo), 'the logo stays where it is as the top bar appears').toEqual(logoAt);
 
     await page.clock.runFor(1000);
     await expect(officialApp).toHaveText('التطبيق الرسمي © 2026');
+    expect(await place(logo), 'and as the bottom bar appears').toEqual(logoAt);
 
     await page.clock.runFor(1300);
     await expect(page).toHaveURL(/\/splash$/);
@@ -167,3 +179,47 @@ test('an unknown address opens the splash', async ({ page }) => {
   await expect(page).toHaveURL(/\/splash$/);
   await expect(visibleScreen(page).locator('.cv-splash')).toBeVisible();
 });
+
+for (const { language, seed, logo, chosen, other } of [
+  { language: 'ar', seed: {}, logo: 'كورفال', chosen: ARABIC.ar, other: FRENCH.ar },
+  {
+    language: 'fr',
+    seed: { NG_TRANSLATE_LANG_KEY: 'fr_FR' },
+    logo: 'Corvale',
+    chosen: FRENCH.fr,
+    other: ARABIC.fr,
+  },
+] as const) {
+  test(`in ${language} the splash and the language selection pass the accessibility check`, async ({
+    page,
+  }) => {
+    await seedStore(page, seed);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(3500);
+    const splash = visibleScreen(page);
+    await expect(splash.locator('.cv-splash-bottom')).toBeVisible();
+    // The logo is a button named after the club.
+    await expect(splash.getByRole('button', { name: logo, exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expectAccessible(page, `the splash screen in ${language}`);
+
+    await page.clock.runFor(1600);
+    const selection = visibleScreen(page);
+    await expect(selection.getByRole('listbox')).toBeVisible();
+    await expect(selection.getByRole('option', { name: chosen })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(selection.getByRole('option')).toHaveCount(2);
+    await expectAccessible(page, `the language selection in ${language}`);
+
+    // The choices read as cards, the chosen one filled: no two options look alike.
+    const look = (name: string) =>
+      selection
+        .getByRole('option', { name })
+        .evaluate((option) => getComputedStyle(option).backgroundColor);
+    expect(await look(chosen)).not.toBe(await look(other));
+  });
+}

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders the raster image assets of the app from their SVG sources.
 //
-//   node scripts/render-images.mjs
+//   npm run images   (tsx scripts/render-images.mjs: it reads the icon list from the app's code)
 //
 // Sources live in src/assets/img-src/ (and src/assets/img/logo.svg); the PNGs are written to
 // src/assets/img/. The event-icon sprite is assembled from one 32 × 32 SVG per icon in
@@ -11,48 +11,19 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { Resvg } from '@resvg/resvg-js';
 
+import { ICON_SIZE, ICONS } from '../src/app/football/match/sprite-icons.ts';
+
 const assets = new URL('../src/assets/', import.meta.url);
 const sources = new URL('img-src/', assets);
 const spriteSources = new URL('sprite/', sources);
 const output = new URL('img/', assets);
 
 const SPRITE_FILE = 'football_sprite.png';
-const SPRITE_CELL = 32;
+const SPRITE_CELL = ICON_SIZE;
 const SPRITE_DEFS = '_defs.svg';
 
 /** Event icons of the sprite sheet, left to right: the icon at index i starts at x = 32 × i. */
-const SPRITE_ICONS = [
-  'PlayerOut',
-  'PlayerIn',
-  'Substitution',
-  'ExtraTime',
-  'EndSecondHalf',
-  'StartSecondHalf',
-  'EndFirstHalf',
-  'StartFirstHalf',
-  'Assist',
-  'Winner',
-  'Save',
-  'CornerKick',
-  'ThrowIn',
-  'Blocknote',
-  'Miss',
-  'Time',
-  'Injury',
-  'HandTouch',
-  'Foul',
-  'Whistle',
-  'FreeKick',
-  'Offside',
-  'DisallowedGoal',
-  'Expulsion',
-  'MissedPenalty',
-  'Penalty',
-  'SecondCaution',
-  'Caution',
-  'OwnGoal',
-  'Goal',
-];
+const SPRITE_ICONS = ICONS;
 
 /** Single pictures, rendered from `<name>.svg` into `<name>.png` at exactly this pixel size. */
 const PICTURES = [

@@ -239,25 +239,43 @@ export class Accounts {
     return row.at;
   }
 
-  registerDevice(
-    userId: number,
-    deviceUuid: string,
-    platform: string | null,
-    data: JsonObject,
-  ): void {
-    this.db
-      .prepare(
-        `INSERT INTO devices (device_uuid, user_id, platform, data, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (device_uuid) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           data = excluded.data, updated_at = excluded.updated_at`,
-      )
-      .run(deviceUuid, userId, platform, JSON.stringify(data), this.clock());
+  /**
+   * Keeps the registration of a device for an account. Each account has its own registration of a
+   * device, so another account naming the same device takes nothing from this one; the push
+   * address, though, follows the account signed in on the device: presenting it (only the app on
+   * that device learns it from the push service) moves it from whichever account had it before,
+   * so the earlier owner's notifications stop reaching a phone that is no longer theirs.
+   */
+  registerDevice(registration: {
+    userId: number;
+    deviceUuid: string;
+    platform: string | null;
+    address: string;
+    data: JsonObject;
+  }): void {
+    const { userId, deviceUuid, platform, address, data } = registration;
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'DELETE FROM push_registrations WHERE address = ? AND NOT (user_id = ? AND device_uuid = ?)',
+        )
+        .run(address, userId, deviceUuid);
+      this.db
+        .prepare(
+          `INSERT INTO push_registrations (user_id, device_uuid, platform, address, data, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, device_uuid) DO UPDATE SET platform = excluded.platform,
+             address = excluded.address, data = excluded.data, updated_at = excluded.updated_at`,
+        )
+        .run(userId, deviceUuid, platform, address, JSON.stringify(data), this.clock());
+    })();
   }
 
+  /** The registrations of an account's devices, most recent first. */
   devicesOf(userId: number): JsonObject[] {
-    const rows = this.db.prepare('SELECT data FROM devices WHERE user_id = ?').all(userId) as {
-      data: string;
-    }[];
+    const rows = this.db
+      .prepare('SELECT data FROM push_registrations WHERE user_id = ? ORDER BY updated_at DESC')
+      .all(userId) as { data: string }[];
     return rows.map((row) => JSON.parse(row.data) as JsonObject);
   }
 }

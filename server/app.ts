@@ -11,6 +11,7 @@ import { FacebookTokens } from './facebook.ts';
 import { Faults, installFaults } from './faults.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { DroppingMailer, Outbox } from './mailer.ts';
+import { PushService } from './push.ts';
 import { accountEndpoints } from './routes/accounts.ts';
 import { contentEndpoints } from './routes/content.ts';
 import { facebookStandIn } from './routes/facebook.ts';
@@ -180,7 +181,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA,
   });
   if (testMode) {
+    const push = new PushService();
     await app.register(testingRoutes, {
+      accounts,
+      push,
       faults,
       limits: counters,
       outbox,
@@ -189,6 +193,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         sessions.rotate();
         seedContent(db, clock());
         outbox.clear();
+        push.clear();
         await ensureDemoAccount(accounts, demo);
       },
     });

@@ -37,13 +37,18 @@ CREATE TABLE IF NOT EXISTS account_tokens (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS devices (
-  device_uuid TEXT PRIMARY KEY,
+-- One push registration per account and device; a push address (the device's token or
+-- registration id) belongs to one account at a time.
+CREATE TABLE IF NOT EXISTS push_registrations (
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  device_uuid TEXT NOT NULL,
   platform TEXT,
+  address TEXT NOT NULL,
   data TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_uuid)
 );
+CREATE INDEX IF NOT EXISTS push_registrations_address ON push_registrations (address);
 CREATE TABLE IF NOT EXISTS facebook_tokens (
   token_hash TEXT PRIMARY KEY,
   facebook_id TEXT NOT NULL,
@@ -57,7 +62,13 @@ CREATE TABLE IF NOT EXISTS banner_stats (
 `;
 
 /** Tables that hold what users did; a reset of the test mode empties them. */
-const STATE_TABLES = ['account_tokens', 'devices', 'facebook_tokens', 'banner_stats', 'users'];
+const STATE_TABLES = [
+  'account_tokens',
+  'push_registrations',
+  'facebook_tokens',
+  'banner_stats',
+  'users',
+];
 
 /** Content older than this is drawn again at start, so that coming matches stay ahead. */
 const CONTENT_MAX_AGE_MS = 6 * 60 * 60 * 1000;
@@ -90,7 +101,26 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  migrateDevices(db);
   return db;
+}
+
+/**
+ * Databases made before registrations were kept per account held one row per device; their rows
+ * move over with the push address they name.
+ */
+function migrateDevices(db: Db): void {
+  const old = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'devices'")
+    .get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`INSERT OR IGNORE INTO push_registrations (user_id, device_uuid, platform, address, data, updated_at)
+      SELECT user_id, device_uuid, platform,
+        COALESCE(json_extract(data, '$.token'), json_extract(data, '$.reg'), ''), data, updated_at
+      FROM devices`);
+    db.exec('DROP TABLE devices');
+  })();
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,6 +1,6 @@
 /** Pictures of the demo content, drawn as SVG from a small description stored with the content. */
 export type PictureSpec =
-  | { kind: 'cover'; label: string; labelAr: string; hue: number; motif: Motif; number?: number }
+  | { kind: 'cover'; hue: number; motif: Motif; number?: number }
   | { kind: 'crest'; initials: string; primary: string; secondary: string }
   | { kind: 'portrait'; number: number; primary: string; secondary: string }
   | { kind: 'banner'; headline: string; tagline: string; hue: number; tall: boolean; rtl: boolean };
@@ -47,20 +47,23 @@ const MOTIFS: Record<Motif, string> = {
     '<g fill="#fff" fill-opacity=".4"><path d="M240 110h120v50a60 60 0 0 1-120 0z"/><rect x="290" y="215" width="20" height="40"/><rect x="255" y="255" width="90" height="18" rx="4"/></g>',
 };
 
+/**
+ * A cover: a gradient, a soft light and the motif, with no text of its own. The screens lay their
+ * own captions, badges and page dots over covers, so nothing is baked in that could collide with
+ * them; `number` only varies the light, so that neighbouring covers differ.
+ */
 function cover(spec: Extract<PictureSpec, { kind: 'cover' }>): string {
   const from = `hsl(${spec.hue} 65% 42%)`;
   const to = `hsl(${(spec.hue + 40) % 360} 70% 18%)`;
-  const number =
-    spec.number === undefined
-      ? ''
-      : `<text x="560" y="80" text-anchor="end" font-size="44" font-weight="bold" fill="#fff" fill-opacity=".8" ${FONT}>${spec.number}</text>`;
+  const seed = spec.number ?? spec.hue;
+  const lightX = 120 + ((seed * 97) % 360);
+  const lightY = 60 + ((seed * 53) % 140);
   return svg(
     600,
     400,
-    `${gradient('g', from, to)}<rect width="600" height="400" fill="url(#g)"/>${MOTIFS[spec.motif]}${number}` +
-      `<rect x="0" y="318" width="600" height="82" fill="#000" fill-opacity=".45"/>` +
-      `<text x="24" y="352" font-size="24" font-weight="bold" fill="#fff" ${FONT}>CORVALE · ${escapeXml(spec.label)}</text>` +
-      `<text x="576" y="386" text-anchor="end" direction="rtl" font-size="22" fill="#fff" ${FONT}>${escapeXml(spec.labelAr)}</text>`,
+    `${gradient('g', from, to)}` +
+      `<defs><radialGradient id="l" cx="${lightX}" cy="${lightY}" r="320" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity=".28"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="600" height="400" fill="url(#g)"/><rect width="600" height="400" fill="url(#l)"/>${MOTIFS[spec.motif]}`,
   );
 }
 
@@ -86,19 +89,135 @@ function portrait(number: number, primary: string, secondary: string): string {
   );
 }
 
+/**
+ * The width a line takes in the demo font, a little generous on purpose: text laid out by it fits
+ * whichever sans-serif font the viewer has.
+ */
+export function textWidth(text: string, size: number, bold = false): number {
+  let ems = 0;
+  for (const c of text) {
+    if (c === ' ') ems += 0.34;
+    else if (/[\u0600-\u06ff]/.test(c)) ems += 0.62;
+    else if (/[.,:;'’!|·\-il]/.test(c)) ems += 0.38;
+    else if (/[MWmw@]/.test(c)) ems += 0.95;
+    else if (/[A-Z0-9%&]/.test(c)) ems += 0.76;
+    else ems += 0.64;
+  }
+  return ems * size * (bold ? 1.1 : 1);
+}
+
+/** Breaks a text between words into lines of at most `width`; a word longer than that stays whole. */
+function breakLines(
+  words: readonly string[],
+  width: number,
+  size: number,
+  bold: boolean,
+): string[] {
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines.at(-1);
+    if (last !== undefined && textWidth(`${last} ${word}`, size, bold) <= width) {
+      lines[lines.length - 1] = `${last} ${word}`;
+    } else {
+      lines.push(word);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Lays a text out in at most `maxLines` lines of `width`, at the largest size from `size` down
+ * that fits, with the lines as even as they can be (no lone last word).
+ */
+export function fitText(
+  text: string,
+  width: number,
+  size: number,
+  { bold = false, maxLines = 1, minSize = 10 } = {},
+): { size: number; lines: string[] } {
+  const words = text.split(/[ \t\n]+/).filter((word) => word !== '');
+  for (let current = size; ; current--) {
+    const lines = breakLines(words, width, current, bold);
+    const fits =
+      lines.length <= maxLines && lines.every((line) => textWidth(line, current, bold) <= width);
+    if (!fits && current > minSize) continue;
+    let even = lines;
+    for (let narrower = width - 8; narrower > 0; narrower -= 8) {
+      const tried = breakLines(words, narrower, current, bold);
+      if (tried.length > lines.length) break;
+      even = tried;
+    }
+    return { size: current, lines: even };
+  }
+}
+
+/**
+ * Centred lines of text; Arabic is written right to left. Centring needs no reading direction,
+ * so the text stays inside the picture whatever the renderer makes of `direction`.
+ */
+function centredText(
+  lines: readonly string[],
+  {
+    x,
+    y,
+    size,
+    gap,
+    bold,
+    rtl,
+  }: { x: number; y: number; size: number; gap: number; bold: boolean; rtl: boolean },
+): string {
+  const weight = bold ? ' font-weight="bold"' : '';
+  const direction = rtl ? ' direction="rtl" unicode-bidi="embed"' : '';
+  return lines
+    .map(
+      (line, i) =>
+        `<text x="${x}" y="${y + i * gap}" text-anchor="middle"${direction} font-size="${size}"${weight} fill="#fff" ${FONT}>${escapeXml(line)}</text>`,
+    )
+    .join('');
+}
+
 function banner(spec: Extract<PictureSpec, { kind: 'banner' }>): string {
   const [width, height] = spec.tall ? [600, 900] : [640, 100];
   const from = `hsl(${spec.hue} 80% 45%)`;
   const to = `hsl(${(spec.hue + 30) % 360} 75% 25%)`;
-  const anchor = spec.rtl ? 'end' : 'start';
-  const direction = spec.rtl ? ' direction="rtl"' : '';
-  const x = spec.rtl ? width - 24 : 24;
-  const text = spec.tall
-    ? `<text x="300" y="380" text-anchor="middle"${direction} font-size="40" font-weight="bold" fill="#fff" ${FONT}>${escapeXml(spec.headline)}</text>` +
-      `<text x="300" y="440" text-anchor="middle"${direction} font-size="26" fill="#fff" ${FONT}>${escapeXml(spec.tagline)}</text>` +
-      `<rect x="180" y="700" width="240" height="64" rx="32" fill="#fff"/><text x="300" y="742" text-anchor="middle" font-size="26" font-weight="bold" fill="hsl(${spec.hue} 80% 35%)" ${FONT}>CORVALE</text>`
-    : `<text x="${x}" y="46" text-anchor="${anchor}"${direction} font-size="28" font-weight="bold" fill="#fff" ${FONT}>${escapeXml(spec.headline)}</text>` +
-      `<text x="${x}" y="82" text-anchor="${anchor}"${direction} font-size="20" fill="#fff" ${FONT}>${escapeXml(spec.tagline)}</text>`;
+  const rtl = spec.rtl;
+  let text: string;
+  if (spec.tall) {
+    const headline = fitText(spec.headline, width - 96, 44, {
+      bold: true,
+      maxLines: 3,
+      minSize: 24,
+    });
+    const tagline = fitText(spec.tagline, width - 96, 28, { maxLines: 2, minSize: 18 });
+    const headlineGap = Math.round(headline.size * 1.25);
+    const taglineGap = Math.round(tagline.size * 1.3);
+    const block = headline.lines.length * headlineGap + 24 + tagline.lines.length * taglineGap;
+    const top = Math.round(420 - block / 2 + headline.size);
+    text =
+      centredText(headline.lines, {
+        x: 300,
+        y: top,
+        size: headline.size,
+        gap: headlineGap,
+        bold: true,
+        rtl,
+      }) +
+      centredText(tagline.lines, {
+        x: 300,
+        y: top + (headline.lines.length - 1) * headlineGap + 24 + tagline.size,
+        size: tagline.size,
+        gap: taglineGap,
+        bold: false,
+        rtl,
+      }) +
+      `<rect x="180" y="700" width="240" height="64" rx="32" fill="#fff"/><text x="300" y="742" text-anchor="middle" font-size="26" font-weight="bold" fill="hsl(${spec.hue} 80% 35%)" ${FONT}>CORVALE</text>`;
+  } else {
+    const headline = fitText(spec.headline, width - 48, 30, { bold: true, minSize: 16 });
+    const tagline = fitText(spec.tagline, width - 48, 21, { minSize: 13 });
+    text =
+      centredText(headline.lines, { x: 320, y: 46, size: headline.size, gap: 0, bold: true, rtl }) +
+      centredText(tagline.lines, { x: 320, y: 80, size: tagline.size, gap: 0, bold: false, rtl });
+  }
   return svg(
     width,
     height,

@@ -504,12 +504,13 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
           token: device.token ?? null,
           reg: device.reg ?? null,
         };
-        accounts.registerDevice(
-          requireUser(userId),
-          device.deviceUuid,
-          device.devicePlatform ?? null,
+        accounts.registerDevice({
+          userId: requireUser(userId),
+          deviceUuid: device.deviceUuid,
+          platform: device.devicePlatform ?? null,
+          address: device.token || device.reg || '',
           data,
-        );
+        });
         return { status: true };
       },
     }),

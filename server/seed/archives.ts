@@ -147,8 +147,6 @@ export function archiveRows(pictures: Pictures): SeedRow[] {
     const [kindFr, kindAr] = KINDS[kind];
     pictures.set(picture, {
       kind: 'cover',
-      label: kindFr.toUpperCase(),
-      labelAr: kindAr,
       hue: 30 + index * 3,
       motif: kind === 'honours' ? 'trophy' : kind === 'stadium' ? 'pitch' : 'camera',
     });

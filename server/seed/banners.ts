@@ -39,7 +39,7 @@ interface Advert {
 
 const ADVERTS: Advert[] = [
   {
-    headlineFr: 'Boutique officielle : -20 % sur le maillot',
+    headlineFr: 'Boutique officielle\u00a0: -20\u00a0% sur le maillot',
     headlineAr: 'المتجر الرسمي: تخفيض 20% على القميص',
     taglineFr: 'Le nouveau maillot domicile est arrivé',
     taglineAr: 'القميص الجديد وصل',
@@ -55,7 +55,7 @@ const ADVERTS: Advert[] = [
     hue: 40,
   },
   {
-    headlineFr: 'Corvale Mobile : 10 Go offerts',
+    headlineFr: 'Corvale Mobile\u00a0: 10\u00a0Go offerts',
     headlineAr: 'كورفال موبايل: 10 جيغا مجانا',
     taglineFr: 'Pour tout abonnement supporter',
     taglineAr: 'مع كل اشتراك للأنصار',

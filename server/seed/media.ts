@@ -65,8 +65,6 @@ export function videoRows(now: number, shows: MatchLink[], pictures: Pictures): 
     const [kindFr, kindAr] = VIDEO_KINDS[draft.kind] ?? ['Vidéos', 'فيديوهات'];
     pictures.set(picture, {
       kind: 'cover',
-      label: kindFr.toUpperCase(),
-      labelAr: kindAr,
       hue: 200 + (id % 6) * 22,
       motif: 'camera',
       number: id,
@@ -123,8 +121,6 @@ export function audioRows(now: number, pictures: Pictures): SeedRow[] {
     const [kindFr, kindAr] = SONG_KINDS[kind] ?? ['Chansons', 'أغاني'];
     pictures.set(picture, {
       kind: 'cover',
-      label: kindFr.toUpperCase(),
-      labelAr: kindAr,
       hue: 330 + (id % 5) * 9,
       motif: 'note',
       number: id,
@@ -150,13 +146,20 @@ export function audioRows(now: number, pictures: Pictures): SeedRow[] {
   });
 }
 
-const GALLERY_TOPICS: Pair[] = [
-  ['Entraînement du jeudi', 'حصة تدريب الخميس'],
-  ['Présentation du nouveau maillot', 'تقديم القميص الجديد'],
-  ['Les U19 en demi-finale', 'أقل من 19 سنة في نصف النهائي'],
-  ['Visite à l’hôpital pédiatrique', 'زيارة مستشفى الأطفال'],
-  ['Journée portes ouvertes au musée', 'يوم مفتوح في المتحف'],
-  ['Le stage de préparation', 'التربص التحضيري'],
+/** Club galleries besides the match ones; a few photo counts are set to show the slideshow's range. */
+const GALLERY_TOPICS: { names: Pair; count?: number }[] = [
+  // More photos than a gallery screen shows (it shows the first 100).
+  { names: ['Entraînement du jeudi', 'حصة تدريب الخميس'], count: 120 },
+  { names: ['Présentation du nouveau maillot', 'تقديم القميص الجديد'] },
+  { names: ['Les U19 en demi-finale', 'أقل من 19 سنة في نصف النهائي'] },
+  // A single photo: the slideshow offers neither previous nor next.
+  { names: ['Visite à l’hôpital pédiatrique', 'زيارة مستشفى الأطفال'], count: 1 },
+  { names: ['Journée portes ouvertes au musée', 'يوم مفتوح في المتحف'] },
+  { names: ['Le stage de préparation', 'التربص التحضيري'] },
+  { names: ['Séance de dédicaces', 'جلسة توقيعات'] },
+  { names: ['L’académie en tournoi', 'الأكاديمية في دورة'] },
+  { names: ['Les légendes du club', 'أساطير النادي'] },
+  { names: ['Le nouveau centre de formation', 'مركز التكوين الجديد'] },
 ];
 
 const PHOTO_CAPTIONS: Pair[] = [
@@ -180,19 +183,24 @@ export function galleryRows(
   matchGalleries: MatchLink[],
   pictures: Pictures,
 ): { galleries: SeedRow[]; photos: SeedRow[] } {
-  const drafts = [
+  const drafts: { fr: string; ar: string; at: number; count?: number }[] = [
     ...matchGalleries.map((m) => ({
       fr: `${m.nameFr} : les photos`,
       ar: `${m.nameAr}: الصور`,
       at: m.kickoff + 4 * HOUR,
     })),
-    ...GALLERY_TOPICS.map(([fr, ar], index) => ({ fr, ar, at: now - (index * 6 + 5) * DAY })),
+    ...GALLERY_TOPICS.map(({ names: [fr, ar], count }, index) => ({
+      fr,
+      ar,
+      at: now - (index * 6 + 5) * DAY,
+      count,
+    })),
   ];
   const galleries: SeedRow[] = [];
   const photos: SeedRow[] = [];
   drafts.forEach((draft, index) => {
     const galleryId = index + 1;
-    const count = 6 + ((galleryId * 3) % 7);
+    const count = draft.count ?? 6 + ((galleryId * 3) % 7);
     const seconds = Math.floor(draft.at / 1000);
     for (let n = 0; n < count; n++) {
       const id = photos.length + 1;
@@ -200,8 +208,6 @@ export function galleryRows(
       const [fr, ar] = cycle(PHOTO_CAPTIONS, galleryId + n);
       pictures.set(picture, {
         kind: 'cover',
-        label: fr.toUpperCase(),
-        labelAr: ar,
         hue: (galleryId * 47 + n * 13) % 360,
         motif: n % 2 === 0 ? 'camera' : 'pitch',
         number: n + 1,
@@ -246,8 +252,6 @@ export function liveChannelRows(pictures: Pictures): SeedRow[] {
     const picture = `/media/img/channel/${id}.svg`;
     pictures.set(picture, {
       kind: 'cover',
-      label: 'EN DIRECT',
-      labelAr: 'مباشر',
       hue: 350 - index * 40,
       motif: 'screen',
     });

@@ -273,8 +273,6 @@ export function postRows(now: number, recentMatches: PlayedMatch[], pictures: Pi
     const [labelFr, labelAr] = CATEGORIES[draft.category];
     pictures.set(picture, {
       kind: 'cover',
-      label: labelFr.toUpperCase(),
-      labelAr,
       hue: HUES[draft.category] + (id % 4) * 8,
       motif:
         draft.category === 'match' ? 'pitch' : draft.category === 'academy' ? 'ball' : 'trophy',
@@ -286,8 +284,6 @@ export function postRows(now: number, recentMatches: PlayedMatch[], pictures: Pi
       const image = `/media/img/post/${id}-inline.svg`;
       pictures.set(image, {
         kind: 'cover',
-        label: 'PHOTO',
-        labelAr: 'صورة',
         hue: (id * 37) % 360,
         motif: 'camera',
       });

@@ -16,7 +16,7 @@ const LISTS = [
   { endpoint: 'archives', count: 'archivesCount', total: 12, text: 'title', get: true },
   { endpoint: 'videos', count: 'videosCount', total: 25, text: 'name', get: true },
   { endpoint: 'audios', count: 'audiosCount', total: 12, text: 'name', get: true },
-  { endpoint: 'galleries', count: 'galleriesCount', total: 10, text: 'name', get: false },
+  { endpoint: 'galleries', count: 'galleriesCount', total: 14, text: 'name', get: false },
   { endpoint: 'liveChannels', count: 'liveChannelsCount', total: 3, text: 'name', get: true },
 ];
 
@@ -104,7 +104,7 @@ describe('paged lists', () => {
 describe('photos and live channels', () => {
   it('a gallery id answers that gallery’s photos, as many as it counts', async () => {
     for (const gallery of await list('galleries')) {
-      const photos = await list('photos', { id: gallery['id'], limit: 100 });
+      const photos = await list('photos', { id: gallery['id'], limit: 1000 });
       assert.equal(photos.length, gallery['count']);
       assert.ok(
         photos.every(

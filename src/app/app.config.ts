@@ -1,36 +1,55 @@
 import {
   type ApplicationConfig,
+  ErrorHandler,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withViewTransitions } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withRouterConfig,
+  withViewTransitions,
+} from '@angular/router';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
+import { providePush } from './push/push';
 import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
+import { DebugErrorHandler } from './shell/debug-errors';
 import { provideIonic } from './shell/ionic';
+import { onNavigationError } from './shell/navigation-errors';
 import { ScreenCache } from './shell/screen-cache';
 import { Startup } from './shell/startup';
 import { onViewTransitionCreated } from './shell/transitions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
+    // The window's errors and rejections reach the error handler, which shows them with `debug`.
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: DebugErrorHandler },
     provideZonelessChangeDetection(),
     provideIonic({ hardwareBackButton: true, swipeBackEnabled: false }),
     provideTranslateService({
       missingTranslationHandler: provideMissingTranslationHandler(ShowPathForMissingText),
     }),
     provideHttpClient(withInterceptors([httpRequestInterceptor])),
-    provideRouter(routes, withViewTransitions({ onViewTransitionCreated })),
+    provideRouter(
+      routes,
+      withViewTransitions({ onViewTransitionCreated }),
+      withNavigationErrorHandler(onNavigationError),
+      // A failed navigation is handled above; the code that started it only learns it failed.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     { provide: RouteReuseStrategy, useExisting: ScreenCache },
     provideDevice(),
+    providePush(),
     provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
     provideAppInitializer(() => inject(AppUpdate).watch()),

@@ -8,7 +8,7 @@ import { PUSH_SCREENS } from './push/screens';
 import { EmptyScreen } from './shell/empty-screen/empty-screen';
 import type { ScreenLoaders } from './shell/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
-import { DEFAULT_STATE, STATES, stateByName, type StateDef } from './shell/states';
+import { DEFAULT_URL, STATES, stateByName, type StateDef } from './shell/states';
 
 /** The screens built so far; every other state shows its empty frame with its title. */
 const SCREENS: ScreenLoaders = {
@@ -36,16 +36,21 @@ const inFrame = STATES.filter((state) => state.name.startsWith('app.'));
 /** A match opened without a slide (a notification may leave it empty) starts on its first one. */
 const matchWithoutSlide = stateByName('app.match');
 
+/** Where an address that matches no state goes. */
+const unknownTarget = DEFAULT_URL.slice(1);
+
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: stateByName(DEFAULT_STATE)?.url.slice(1) },
+  { path: '', pathMatch: 'full', redirectTo: unknownTarget },
   ...topLevel.map((state) => routeOf(state, state.url.slice(1))),
   {
     path: 'app',
     loadComponent: () => import('./shell/menu/menu').then((m) => m.AppCtrl),
     children: [
+      // The frame is never shown by itself: "/app" alone is an unknown address.
+      { path: '', pathMatch: 'full', redirectTo: `/${unknownTarget}` },
       ...inFrame.map((state) => routeOf(state, state.url.slice('/app/'.length))),
       ...(matchWithoutSlide ? [routeOf(matchWithoutSlide, 'match/:id')] : []),
     ],
   },
-  { path: '**', redirectTo: stateByName(DEFAULT_STATE)?.url.slice(1) },
+  { path: '**', redirectTo: unknownTarget },
 ];

@@ -2,6 +2,8 @@ import { Component, DOCUMENT, effect, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { Translator } from './i18n/translator';
+import { DocumentTitle } from './shell/document-title';
 import { RootContext } from './shell/root-context';
 import { ScreenOutlet } from './shell/screen';
 
@@ -13,6 +15,7 @@ import { ScreenOutlet } from './shell/screen';
 })
 export class App {
   protected readonly root = inject(RootContext);
+  private readonly translator = inject(Translator);
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -20,7 +23,9 @@ export class App {
       const dir = this.root.direction();
       document.documentElement.dir = dir;
       document.body.dir = dir;
-      document.documentElement.lang = this.root.language() ?? '';
+      // Before a language is chosen the texts are still in the translator's language.
+      document.documentElement.lang = this.root.language() ?? this.translator.current().slice(0, 2);
     });
+    inject(DocumentTitle).start();
   }
 }

@@ -39,20 +39,23 @@ export interface DeviceInformation {
   readonly uuid: string;
 }
 
-/** A received push notification as the push service hands it over. */
-export interface PushMessage {
-  readonly title?: string;
-  readonly body?: string;
-  readonly data: Readonly<Record<string, unknown>>;
-  /** True when the notification arrived while the app was in the foreground. */
-  readonly foreground: boolean;
-}
+/**
+ * A record from the push plugin: on Android an event record (`event` "registered", "message" or
+ * "error", with `regid` or `payload`), on iOS a notification record (`badge`, `payload`). Its
+ * fields come from outside the app and are checked where they are read.
+ */
+export type PushRecord = Readonly<Record<string, unknown>>;
 
 export interface PushFacility {
-  /** Asks for permission and registers with the push service; resolves with the device token. */
-  register(): Promise<string>;
-  /** Installs the receiver of notifications; returns a function that removes it. */
-  onMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Registers with the push service, handing over the platform's push configuration unchanged.
+   * From then on every record of the plugin reaches `receive`. Resolves with the device token on
+   * iOS; on Android with null, the registration id arriving later as a "registered" event.
+   * Rejects when the registration fails (permission refused, no push service).
+   */
+  register(config: object, receive: (record: PushRecord) => void): Promise<string | null>;
+  /** Sets the badge number of the app's icon. */
+  setBadge(count: number): Promise<void>;
 }
 
 export type BrowserTarget = '_blank' | '_system';

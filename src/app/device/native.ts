@@ -20,9 +20,8 @@ import type {
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
-  PushFacility,
-  PushMessage,
 } from './facilities';
+import { capacitorPush } from './push-adapter';
 import { secureStorageOver } from './secure-storage';
 
 /** Plugins outside the official set are used only when the native shell registers them. */
@@ -34,6 +33,10 @@ const ignore = (): void => undefined;
 
 interface ShortcutPlugin {
   create(options: { title: string }): Promise<void>;
+}
+
+interface BadgePlugin {
+  set(options: { count: number }): Promise<void>;
 }
 
 interface MediaPlugin {
@@ -69,37 +72,6 @@ async function deviceInformation(): Promise<DeviceInformation> {
     platform: info.platform === 'ios' ? 'iOS' : info.platform === 'android' ? 'Android' : 'browser',
     version: info.osVersion,
     uuid: id.identifier,
-  };
-}
-
-function pushFacility(): PushFacility {
-  return {
-    async register() {
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('push permission refused');
-      const token = new Promise<string>((resolve, reject) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
-      });
-      await PushNotifications.register();
-      return token;
-    },
-    onMessage(handler) {
-      const handles = [
-        PushNotifications.addListener('pushNotificationReceived', (n) =>
-          handler({ title: n.title, body: n.body, data: n.data ?? {}, foreground: true }),
-        ),
-        PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          handler({
-            title: a.notification.title,
-            body: a.notification.body,
-            data: a.notification.data ?? {},
-            foreground: false,
-          } satisfies PushMessage),
-        ),
-      ];
-      return () => handles.forEach((h) => void h.then((x) => x.remove()));
-    },
   };
 }
 
@@ -166,7 +138,7 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     statusBar: { styleDefault: () => void StatusBar.setStyle({ style: Style.Default }) },
     network,
     deviceInfo,
-    push: pushFacility(),
+    push: capacitorPush(PushNotifications, platform, optionalPlugin<BadgePlugin>('Badge')),
     browser: {
       open: (url, target) =>
         void (target === '_system'

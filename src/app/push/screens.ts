@@ -1,4 +1,7 @@
 import type { ScreenLoaders } from '../shell/screen-loaders';
 
 /** The screens of this subsystem, by state name, loaded when first shown. */
-export const PUSH_SCREENS: ScreenLoaders = {};
+export const PUSH_SCREENS: ScreenLoaders = {
+  'app.notifications': () =>
+    import('./notifications/notifications').then((m) => m.NotificationsCtrl),
+};

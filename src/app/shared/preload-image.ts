@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  linkedSignal,
+} from '@angular/core';
 
 export const DEFAULT_PICTURE = 'img/default-pic.png';
 
@@ -22,14 +29,21 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * - `placeholder`: the image shown until the picture has loaded ("img/default-pic.png");
  * - `ratio`: the frame's CSS aspect ratio ("3 / 2", "2", "1"); without it the parent sizes the frame;
  * - `alt`: the picture's text alternative ("" for a decorative picture);
- * - `fit`: how the picture fills the frame, "cover" (cropped, the default) or "contain".
+ * - `fit`: how the picture fills the frame, "cover" (cropped, the default) or "contain";
+ * - `lazy`: the picture loads only near the viewport and decodes off the main thread (long grids
+ *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives.
  */
 @Component({
   selector: 'cv-preload-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (state() === 'loading') {
-      <img class="cv-preload-placeholder" [src]="placeholder()" alt="" />
+      <img
+        class="cv-preload-placeholder"
+        [src]="placeholder()"
+        alt=""
+        [attr.decoding]="lazy() ? 'async' : null"
+      />
     }
     @if (state() !== 'failed') {
       @if (address(); as picture) {
@@ -38,6 +52,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
           [class.cv-preload-loaded]="state() === 'loaded'"
           [src]="picture"
           [alt]="alt()"
+          [attr.loading]="lazy() ? 'lazy' : null"
+          [attr.decoding]="lazy() ? 'async' : null"
           (load)="state.set('loaded')"
           (error)="state.set('failed')"
         />
@@ -77,6 +93,7 @@ export class PreloadImage {
   readonly ratio = input<string | null>(null);
   readonly alt = input('');
   readonly fit = input<'cover' | 'contain'>('cover');
+  readonly lazy = input(false, { transform: booleanAttribute });
 
   /** The address to load; anything but a non-empty text is no picture. */
   protected readonly address = computed(() => {

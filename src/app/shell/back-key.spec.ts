@@ -118,4 +118,24 @@ describe('BackKey', () => {
 
     expect(root.hideNavBar()).toBe(false);
   });
+
+  it('asks one question at a time, and again once it is answered', async () => {
+    let answerOpen: (leave: boolean) => void = () => undefined;
+    dialogs.ask.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answerOpen = resolve)),
+    );
+
+    await press();
+    await press();
+    await press();
+    expect(dialogs.ask).toHaveBeenCalledTimes(1);
+    expect(root.hideNavBar()).toBe(false);
+
+    answerOpen(false);
+    await vi.advanceTimersByTimeAsync(0);
+    await press();
+    expect(dialogs.ask).toHaveBeenCalledTimes(2);
+    await vi.runAllTimersAsync();
+    expect(exit.exit).not.toHaveBeenCalled();
+  });
 });

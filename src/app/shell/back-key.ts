@@ -16,6 +16,8 @@ export class BackKey {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootContext);
+  /** The exit question is open: one at a time, however often the key is pressed. */
+  private asking = false;
 
   register(): void {
     this.device.backKey?.register(BACK_KEY_PRIORITY, () => void this.press());
@@ -28,12 +30,19 @@ export class BackKey {
       this.navigation.back();
       return;
     }
-    const leave = await this.dialogs.ask(
-      'common.CONFIRMATION',
-      'common.AREYOUSUREYOUWANTTOEXIT',
-      'common.NO',
-      'common.YES',
-    );
+    if (this.asking) return;
+    this.asking = true;
+    let leave = false;
+    try {
+      leave = await this.dialogs.ask(
+        'common.CONFIRMATION',
+        'common.AREYOUSUREYOUWANTTOEXIT',
+        'common.NO',
+        'common.YES',
+      );
+    } finally {
+      this.asking = false;
+    }
     if (leave) setTimeout(() => this.device.exit?.exit(), EXIT_DELAY_MS);
   }
 }

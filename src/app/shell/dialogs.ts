@@ -25,7 +25,9 @@ export class Dialogs {
 
   /** An alert whose text does not come from the catalogue (a backend's message), shown as it is. */
   async alertMessage(titleKey: string, message: string): Promise<void> {
-    await this.show(titleKey, message, [{ text: this.t('common.OK'), role: 'confirm' }]);
+    await this.show(titleKey, message, [
+      { text: this.t('common.OK'), role: 'confirm', cssClass: 'cv-alert-primary' },
+    ]);
   }
 
   /** A confirmation with "common.CANCEL" and "common.OK"; resolves true on "OK". */
@@ -33,9 +35,23 @@ export class Dialogs {
     return this.ask(titleKey, textKey, 'common.CANCEL', 'common.OK');
   }
 
+  /** A confirmation whose text does not come from the catalogue (a notification's), shown as it is. */
+  confirmMessage(titleKey: string, message: string): Promise<boolean> {
+    return this.question(titleKey, message, 'common.CANCEL', 'common.OK');
+  }
+
   /** A question answered with the first (plain) or the second (highlighted) button. */
-  async ask(titleKey: string, textKey: string, noKey: string, yesKey: string): Promise<boolean> {
-    const role = await this.show(titleKey, this.t(textKey), [
+  ask(titleKey: string, textKey: string, noKey: string, yesKey: string): Promise<boolean> {
+    return this.question(titleKey, this.t(textKey), noKey, yesKey);
+  }
+
+  private async question(
+    titleKey: string,
+    message: string,
+    noKey: string,
+    yesKey: string,
+  ): Promise<boolean> {
+    const role = await this.show(titleKey, message, [
       { text: this.t(noKey), role: 'cancel' },
       { text: this.t(yesKey), role: 'confirm', cssClass: 'cv-alert-primary' },
     ]);

@@ -1,6 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import {
+  NavigationCancel,
   NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
   NavigationStart,
   Router,
   type ActivatedRouteSnapshot,
@@ -25,6 +28,9 @@ interface EntryState {
 
 const isInFrame = (state: string): boolean => state.startsWith('app.');
 
+/** A back whose navigation never came (nothing to go back to in the browser) stops blocking. */
+export const BACK_SETTLE_MS = 1000;
+
 function leafOf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
   let route = snapshot;
   while (route.firstChild) route = route.firstChild;
@@ -42,6 +48,8 @@ export class Navigation {
   private readonly root = inject(RootContext);
   private readonly stack = signal<readonly HistoryEntry[]>([]);
   private pending: NavigationDirection = 'root';
+  /** Set from a back until its navigation has ended: a second back meanwhile is ignored. */
+  private backInFlight: ReturnType<typeof setTimeout> | null = null;
 
   /** The direction of the navigation under way (or the last one). */
   direction: NavigationDirection = 'root';
@@ -56,6 +64,14 @@ export class Navigation {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.onStart(event);
       else if (event instanceof NavigationEnd) this.onEnd();
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      ) {
+        this.backSettled();
+      }
     });
   }
 
@@ -77,9 +93,26 @@ export class Navigation {
     void this.router.navigateByUrl(url, { state: { cvDepth: this.stack().length } });
   }
 
-  /** Returns to the back view, if there is one. */
+  /**
+   * Returns to the back view, if there is one. Backs are taken one at a time: a back asked for
+   * while the last one is still under way (a double tap, two presses of the back key) is ignored,
+   * since the history would otherwise lose track of where it stands.
+   */
   back(): void {
-    if (this.hasBackView()) history.back();
+    if (!this.hasBackView() || this.backInFlight !== null) return;
+    this.backInFlight = setTimeout(() => this.backSettled(), BACK_SETTLE_MS);
+    history.back();
+  }
+
+  /** Whether a back is under way. */
+  get goingBack(): boolean {
+    return this.backInFlight !== null;
+  }
+
+  private backSettled(): void {
+    if (this.backInFlight === null) return;
+    clearTimeout(this.backInFlight);
+    this.backInFlight = null;
   }
 
   private open(
@@ -116,6 +149,10 @@ export class Navigation {
     for (const key of leaf.paramMap.keys) params[key] = leaf.paramMap.get(key) ?? '';
     const entry: HistoryEntry = { url: this.router.url, state: name, params };
     const stack = this.stack();
+    // Leaving the side-menu layout for a full-screen state (a refused token opens the sign-in
+    // screen) starts a new history too: the sign-in forms never offer a way back into the frame.
+    const previous = stack[stack.length - 1];
+    if (previous && isInFrame(previous.state) && !isInFrame(name)) this.direction = 'root';
     switch (this.direction) {
       case 'forward':
         this.stack.set([...stack, entry]);

@@ -163,4 +163,21 @@ describe('ScreenCache', () => {
     expect(destroyed(kept)).toBe(true);
     expect(show('home')).toBeNull();
   });
+
+  it('discards every kept screen at once, but not the one being attached', () => {
+    const left = [leave('home'), leave('posts'), leave('post/1')];
+    const attaching = leave('profile');
+    const route = screenAt('profile');
+    expect(cache.shouldAttach(route)).toBe(true);
+    cache.retrieve(route);
+
+    cache.discardAll();
+
+    expect(left.map(destroyed)).toEqual([true, true, true]);
+    expect(destroyed(attaching)).toBe(false);
+    cache.store(route, null);
+    expect(destroyed(attaching)).toBe(false);
+    expect(['home', 'posts', 'post/1'].map(show)).toEqual([null, null, null]);
+    expect(cache.size).toBe(0);
+  });
 });

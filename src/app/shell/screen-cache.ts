@@ -84,6 +84,18 @@ export class ScreenCache extends RouteReuseStrategy {
     return own(future) === own(current);
   }
 
+  /**
+   * Destroys every kept screen but the one being shown: what was built for one account (a form
+   * filled with its record, its lists) never serves the next one.
+   */
+  discardAll(): void {
+    for (const [key, handle] of this.kept) {
+      if (this.shown.has(key)) continue;
+      this.kept.delete(key);
+      destroyDetachedRouteHandle(handle);
+    }
+  }
+
   /** Number of kept screens that are not shown. */
   get size(): number {
     return this.kept.size - this.shown.size;

@@ -8,7 +8,7 @@ import type { DeviceFacilities } from '../device/facilities';
 import { RecordingTracker, provideFakeDevice } from '../device/testing';
 import { RootContext } from './root-context';
 import { settings } from './settings';
-import { debugErrorText, Startup } from './startup';
+import { Startup } from './startup';
 import { PersistentStore } from './store';
 import { MemoryBackend } from './testing';
 
@@ -153,13 +153,5 @@ describe('Startup', () => {
     expect(root.user().firstName).toBe(firstName);
     expect(root.hideNavBar()).toBe(false);
     expect(root.language()).toBeUndefined();
-  });
-});
-
-describe('debugErrorText', () => {
-  it('names the message, the script and the line', () => {
-    expect(debugErrorText({ message: 'boom', filename: 'http://x/main.js', lineno: 12 })).toBe(
-      'Error message: boom\nURL: http://x/main.js\nLine Number: 12',
-    );
   });
 });

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import {
+  NavigationEnd,
   NavigationStart,
   Router,
   RoutesRecognized,
@@ -11,6 +12,7 @@ import { Translator } from '../i18n/translator';
 import { BackKey } from './back-key';
 import { Dialogs } from './dialogs';
 import { RootContext } from './root-context';
+import { ScreenCache } from './screen-cache';
 import { settings } from './settings';
 import { localStorageBackend, PersistentStore } from './store';
 import { isUser } from './user';
@@ -19,6 +21,9 @@ export const TRACKER_START_DELAY_MS = 5000;
 /** The dialogs' code is fetched once the first screen has had its turn. */
 const OVERLAY_PRELOAD_DELAY_MS = 1500;
 
+/** The screen every sign-out (the menu's logout, a refused token) and every sign-in passes. */
+const SIGN_IN_STATE = 'signIn';
+
 /** States shown in landscape. */
 const LANDSCAPE_STATES: ReadonlySet<string> = new Set(['app.video', 'app.live']);
 
@@ -26,11 +31,6 @@ function leafState(root: ActivatedRouteSnapshot): string | undefined {
   let route = root;
   while (route.firstChild) route = route.firstChild;
   return route.data['state'] as string | undefined;
-}
-
-/** The text of the alert shown for an uncaught error while `debug` is on. */
-export function debugErrorText(event: Pick<ErrorEvent, 'message' | 'filename' | 'lineno'>): string {
-  return `Error message: ${event.message}\nURL: ${event.filename}\nLine Number: ${event.lineno}`;
 }
 
 /** The start-up of one launch of the main page. */
@@ -44,10 +44,10 @@ export class Startup {
   private readonly backKey = inject(BackKey);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screens = inject(ScreenCache);
 
   /** Everything that must hold before the first screen: facilities, stored values, texts. */
   async prepare(win: Window = window): Promise<void> {
-    if (settings.debug) this.installDebugAlert(win);
     await initDevice(this.device, win);
     const backend = this.device.isNative
       ? (await import('../device/preferences-backend')).preferencesBackend()
@@ -93,15 +93,14 @@ export class Startup {
         if (!orientation) return;
         if (target && LANDSCAPE_STATES.has(target)) orientation.lockLandscape();
         else orientation.unlock();
+      } else if (event instanceof NavigationEnd) {
+        // The session ends at the sign-in screen, and the next one starts from it: no screen
+        // kept for the last account is shown to the next.
+        if (leafState(this.router.routerState.snapshot.root) === SIGN_IN_STATE) {
+          this.screens.discardAll();
+        }
       }
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
-  }
-
-  private installDebugAlert(win: Window): void {
-    win.addEventListener('error', (event) => {
-      event.preventDefault();
-      void this.dialogs.alert('common.ERROR', debugErrorText(event));
-    });
   }
 }

@@ -10,14 +10,23 @@ export interface StateDef {
   readonly name: string;
   /** Address of the state; ":id" and ":slide" are parameters. */
   readonly url: string;
-  /** Translation key of the screen's title. */
+  /** Translation key of the screen's title: its heading band and the document title. */
   readonly title: string;
+  /**
+   * Translation key of the navigation bar's title inside the side-menu layout, when it is not the
+   * club's title ("menu.TITLE"), which the content screens share.
+   */
+  readonly barTitle?: string;
   readonly transition?: Transition;
 }
 
 export const DEFAULT_FORWARD: Transition = { kind: 'flip', direction: 'left', duration: 400 };
 export const DEFAULT_BACKWARD: Transition = { kind: 'flip', direction: 'right', duration: 400 };
 export const DEFAULT_STATE = 'splash';
+/** The bar's title of the content screens: the club's name with its small-print line. */
+export const DEFAULT_BAR_TITLE = 'menu.TITLE';
+/** The club's plain name, which the players' bars show and every document title ends with. */
+export const CLUB_TITLE = 'splash.TITLE';
 
 const slide = (direction: Transition['direction']): Transition => ({ kind: 'slide', direction });
 const flip = (direction: Transition['direction']): Transition => ({ kind: 'flip', direction });
@@ -70,7 +79,13 @@ export const STATES: readonly StateDef[] = [
     transition: slide('right'),
   },
   { name: 'app.videos', url: '/app/videos', title: 'videos.TITLE', transition: slide('left') },
-  { name: 'app.video', url: '/app/video/:id', title: 'video.TITLE', transition: slide('right') },
+  {
+    name: 'app.video',
+    url: '/app/video/:id',
+    title: 'video.TITLE',
+    barTitle: CLUB_TITLE,
+    transition: slide('right'),
+  },
   { name: 'app.audios', url: '/app/audios', title: 'audios.TITLE', transition: slide('left') },
   { name: 'app.audio', url: '/app/audio/:id', title: 'audio.TITLE', transition: slide('right') },
   {
@@ -101,7 +116,13 @@ export const STATES: readonly StateDef[] = [
     title: 'notifications.TITLE',
     transition: fade,
   },
-  { name: 'app.live', url: '/app/live', title: 'match.LIVE', transition: slide('down') },
+  {
+    name: 'app.live',
+    url: '/app/live',
+    title: 'match.LIVE',
+    barTitle: CLUB_TITLE,
+    transition: slide('down'),
+  },
   { name: 'app.profile', url: '/app/profile', title: 'profile.TITLE', transition: slide('up') },
 ];
 
@@ -109,6 +130,14 @@ const BY_NAME = new Map(STATES.map((state) => [state.name, state]));
 
 export function stateByName(name: string): StateDef | undefined {
   return BY_NAME.get(name);
+}
+
+/** Where an address that matches no state leads: the default state's address. */
+export const DEFAULT_URL = BY_NAME.get(DEFAULT_STATE)?.url ?? '/splash';
+
+/** The navigation bar's title of a state shown in the side-menu layout. */
+export function barTitleOf(state: StateDef | undefined): string {
+  return state?.barTitle ?? DEFAULT_BAR_TITLE;
 }
 
 /**

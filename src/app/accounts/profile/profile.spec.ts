@@ -177,6 +177,33 @@ describe('ProfileCtrl', () => {
     expect(translator.use).not.toHaveBeenCalled();
   });
 
+  it("shown again after another sign-in, takes that account's record: nothing of the last one", async () => {
+    await build();
+    const first = page().querySelector<HTMLInputElement>('input[data-field="firstName"]');
+    expect(first?.value).toBe('Demo');
+
+    const next = demoUser({
+      id: 9,
+      email: 'other@corvale.app',
+      firstName: 'Yanis',
+      lastName: 'Belmarien',
+      phone: '0666000111',
+      birthDate: '2000-04-07',
+    });
+    TestBed.inject(RootContext).user.set(next);
+    fixture.componentInstance.onBeforeEnter();
+    fixture.componentInstance.onEnter();
+    await render();
+
+    expect(page().querySelector<HTMLInputElement>('input[data-field="firstName"]')?.value).toBe(
+      'Yanis',
+    );
+    expect(dateSelectors()).toEqual(['07', 'common.months.APRIL', '2000']);
+    await save();
+    expect(register.checkPhone).not.toHaveBeenCalled();
+    expect(sent()).toMatchObject({ id: 9, email: 'other@corvale.app', phone: '0666000111' });
+  });
+
   it('checks no unchanged mobile number with the backend', async () => {
     await build();
 

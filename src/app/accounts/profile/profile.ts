@@ -87,47 +87,73 @@ export class ProfileCtrl extends AccountScreen {
   protected readonly sameCountry = (a: unknown, b: unknown): boolean =>
     countryId(a) === countryId(b);
 
+  private readonly availability = inject(AvailabilityChecks);
+  /** The signed-in user record the form's copy was taken from. */
+  private source: User;
   /** A copy of the signed-in user record, edited by the form and sent whole. */
-  private readonly record: User;
-  protected readonly form;
-  protected readonly view;
-  protected readonly birthDate: BirthDatePicker;
+  private record: User;
+  protected readonly form = new FormGroup({
+    firstName: new FormControl('', { validators: nameRules() }),
+    lastName: new FormControl('', { validators: nameRules() }),
+    gender: new FormControl<string | null>(null, { validators: requiredValue }),
+    country: new FormControl<CountryValue>(null, { validators: requiredValue }),
+    birthDate: new FormControl<string | null>(null, { validators: [requiredValue, validDate] }),
+    // The availability check is given the user's own number when the form is filled.
+    phone: new FormControl('', phoneRules(this.availability.phoneValidator())),
+    language: new FormControl<string | null>(null, { validators: requiredValue }),
+  });
+  protected readonly view = new FormView(this.form, PROFILE_FIELDS);
+  protected birthDate: BirthDatePicker;
 
   constructor() {
     super();
-    const user = this.root.user();
-    const locale = this.store.get<unknown>('locale');
-    const birthDate = birthDateText(user.birthDate);
-    this.record = {
-      ...structuredClone(user),
-      language: isLocale(locale) ? locale : this.translator.current(),
-      birthDate,
-    };
-    const record = this.record;
-    this.form = new FormGroup({
-      firstName: new FormControl(record.firstName ?? '', { validators: nameRules() }),
-      lastName: new FormControl(record.lastName ?? '', { validators: nameRules() }),
-      gender: new FormControl(record.gender ?? null, { validators: requiredValue }),
-      country: new FormControl<CountryValue>(record.country ?? null, {
-        validators: requiredValue,
-      }),
-      birthDate: new FormControl<string | null>(birthDate, {
-        validators: [requiredValue, validDate],
-      }),
-      phone: new FormControl(
-        record.phone ?? '',
-        phoneRules(inject(AvailabilityChecks).phoneValidator(record.phone)),
-      ),
-      language: new FormControl(record.language ?? null, { validators: requiredValue }),
-    });
-    this.view = new FormView(this.form, PROFILE_FIELDS);
-    this.birthDate = new BirthDatePicker(this.form.controls.birthDate);
+    this.source = this.root.user();
+    this.record = this.copyOf(this.source);
+    this.birthDate = this.fill();
     void this.countries.load({ emptyEntry: true });
+  }
+
+  onBeforeEnter(): void {
+    // A kept profile never shows another account's record, nor one signed in anew: it takes its
+    // copy of the signed-in user again. Edits of the same sign-in stay.
+    if (this.root.user() === this.source) return;
+    this.source = this.root.user();
+    this.record = this.copyOf(this.source);
+    this.birthDate = this.fill();
   }
 
   override onEnter(): void {
     void this.menu.close();
     super.onEnter();
+  }
+
+  /** The form record: a copy of the user record in the stored language, its birth date as text. */
+  private copyOf(user: User): User {
+    const locale = this.store.get<unknown>('locale');
+    return {
+      ...structuredClone(user),
+      language: isLocale(locale) ? locale : this.translator.current(),
+      birthDate: birthDateText(user.birthDate),
+    };
+  }
+
+  /** Fills the form from the form record; the user's own number needs no availability check. */
+  private fill(): BirthDatePicker {
+    const record = this.record;
+    const { phone } = this.form.controls;
+    phone.setAsyncValidators(
+      phoneRules(this.availability.phoneValidator(record.phone)).asyncValidators,
+    );
+    this.form.reset({
+      firstName: record.firstName ?? '',
+      lastName: record.lastName ?? '',
+      gender: record.gender ?? null,
+      country: record.country ?? null,
+      birthDate: (record.birthDate as string | null | undefined) ?? null,
+      phone: record.phone ?? '',
+      language: record.language ?? null,
+    });
+    return new BirthDatePicker(this.form.controls.birthDate);
   }
 
   async submit(): Promise<void> {

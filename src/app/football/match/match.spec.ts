@@ -67,6 +67,8 @@ describe('MatchCtrl', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    // A whole second, so that stamps taken a few timer steps apart fall in the same second.
+    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
     matches = new ServiceStub(['list', 'get']);
     photos = new ServiceStub(['list', 'get']);
     tracker = new RecordingTracker();

@@ -222,42 +222,10 @@ export function possessionRingValue(match: MatchRecord, language: string | undef
   return percentage(language === 'ar' ? match.possessionHome : match.possessionAway);
 }
 
-/** The event icons of the sprite sheet, left to right, 32 px apart. */
-export const ICONS = [
-  'PlayerOut',
-  'PlayerIn',
-  'Substitution',
-  'ExtraTime',
-  'EndSecondHalf',
-  'StartSecondHalf',
-  'EndFirstHalf',
-  'StartFirstHalf',
-  'Assist',
-  'Winner',
-  'Save',
-  'CornerKick',
-  'ThrowIn',
-  'Blocknote',
-  'Miss',
-  'Time',
-  'Injury',
-  'HandTouch',
-  'Foul',
-  'Whistle',
-  'FreeKick',
-  'Offside',
-  'DisallowedGoal',
-  'Expulsion',
-  'MissedPenalty',
-  'Penalty',
-  'SecondCaution',
-  'Caution',
-  'OwnGoal',
-  'Goal',
-] as const;
+import { ICON_SIZE, ICONS } from './sprite-icons';
 
+export { ICON_SIZE, ICONS };
 export type IconName = (typeof ICONS)[number];
-export const ICON_SIZE = 32;
 
 /** An event icon: its name and its offset in the sprite sheet. */
 export interface EventIcon {

@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 
 import { Banner } from '../banner/banner';
 
@@ -28,7 +30,8 @@ export interface PullEvent {
  *
  * Output: `refresh`, each pull, with the indicator to stop.
  *
- * The CSS property `--cv-page-background` on the element tints the page.
+ * The scrolling area reports its scrolling, so that the screen comes back where it was left when it
+ * is shown again. The CSS property `--cv-page-background` on the element tints the page.
  */
 @Component({
   selector: 'cv-content-page',
@@ -41,4 +44,8 @@ export class ContentPage {
   readonly banners = input<string | null>(null);
   readonly scrollAnchoring = input(true);
   readonly refresh = output<PullEvent>();
+
+  constructor() {
+    addIcons({ arrowDown });
+  }
 }

@@ -11,7 +11,7 @@ import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import { ScreenOutlet } from '../screen';
 import { settings } from '../settings';
-import { stateByName } from '../states';
+import { barTitleOf, stateByName } from '../states';
 import { PersistentStore } from '../store';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 
@@ -31,7 +31,7 @@ export class AppCtrl {
   protected readonly entries = MENU_ENTRIES;
   protected readonly menuOpen = signal(false);
   protected readonly arabic = computed(() => this.root.language() === 'ar');
-  protected readonly title = computed(() => stateByName(this.root.state().name)?.title ?? '');
+  protected readonly title = computed(() => barTitleOf(stateByName(this.root.state().name)));
   protected readonly picture = computed(() => {
     const key = this.root.user().facebookKey;
     return key ? `${settings.graphBase}${encodeURIComponent(key)}/picture?type=square` : null;
@@ -52,8 +52,10 @@ export class AppCtrl {
   protected choose(entry: MenuEntry): void {
     void this.menu().nativeElement.close();
     if (entry.opens === 'signIn') {
-      // Signing out: the remembered e-mail and password stay, so the form comes pre-filled.
+      // Signing out: the remembered e-mail and password stay, so the form comes pre-filled; the
+      // cached Facebook token goes, so the next person is not signed in as this one in one tap.
       this.store.remove('access_token');
+      this.store.remove('facebook_access_token');
     }
     this.navigation.goRoot(entry.opens);
   }

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $photosDataFactory } from '../../backend/data-services';
+import { Navigation } from '../../shell/navigation';
+import { ContentList, ListItem } from '../../shared/content-list/content-list';
+import { ContentListScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+import type { Gallery } from '../gallery-records';
+
+/** The gallery list: a content list of the club's photo galleries, each "name - count". */
+@Component({
+  selector: 'cv-galleries',
+  imports: [ContentList, ListItem, PreloadImage],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './galleries.html',
+  styleUrl: './galleries.scss',
+  host: { class: 'ion-page' },
+})
+export class GalleriesCtrl extends ContentListScreen {
+  protected readonly view = 'Galleries';
+  private readonly navigation = inject(Navigation);
+  private readonly photos$ = inject($photosDataFactory);
+
+  // This service's list action is `get`.
+  readonly galleries = this.contentList<Gallery>({
+    dataKey: 'galleries',
+    lifetime: 'galleries',
+    pagingField: 'name',
+    request: (page) => this.photos$.get(this.body({ ...page, width: this.width })),
+    count: () => this.photos$.count(this.body()),
+  });
+
+  protected open(gallery: Gallery): void {
+    this.navigation.go('app.photos', { id: gallery.id });
+  }
+
+  /** "name - count"; a part that is missing is left out with its dash. */
+  protected line(gallery: Gallery): string {
+    const name = typeof gallery.name === 'string' ? gallery.name : '';
+    const count = gallery.count;
+    const shown =
+      (typeof count === 'number' && Number.isFinite(count)) ||
+      (typeof count === 'string' && count.trim() !== '')
+        ? String(count)
+        : '';
+    return [name, shown].filter((part) => part !== '').join(' - ');
+  }
+}

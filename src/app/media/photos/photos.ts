@@ -1,0 +1,97 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { $photosDataFactory } from '../../backend/data-services';
+import { Banner } from '../../shared/banner/banner';
+import { ContentPage } from '../../shared/content-page/content-page';
+import { ContentListScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+import { Slideshow, type SlideshowShown } from '../../shared/slideshow/slideshow';
+import { Spinner } from '../../shared/spinner';
+import type { Photo } from '../gallery-records';
+
+/** Photos of a gallery: one request, no paging. */
+export const PHOTOS_LIMIT = 100;
+/**
+ * Thumbnails built per frame: a grid of 100 built at once holds the main thread too long on a
+ * phone, so the first rows come at once and the rest follow, a few rows a frame.
+ */
+export const THUMBNAILS_PER_FRAME = 12;
+
+const numberOf = (value: unknown): number | undefined => {
+  const number = Number(value);
+  return value !== null && value !== '' && Number.isFinite(number) ? number : undefined;
+};
+
+/**
+ * A gallery: its photos three to a row, and the full-screen slideshow over them. The stored copy
+ * `photos` is one for every gallery: offline, the gallery loaded last is shown, under its name.
+ */
+@Component({
+  selector: 'cv-photos',
+  imports: [Banner, ContentPage, PreloadImage, Slideshow, Spinner, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './photos.html',
+  styleUrl: './photos.scss',
+  host: { class: 'ion-page' },
+})
+export class PhotosCtrl extends ContentListScreen {
+  protected readonly view = null;
+  /** The gallery of the address. */
+  protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  private readonly photos$ = inject($photosDataFactory);
+
+  readonly photos = this.contentList<Photo>({
+    dataKey: 'photos',
+    lifetime: 'photos',
+    limit: PHOTOS_LIMIT,
+    request: ({ offset, limit }) =>
+      this.photos$.list(this.body({ id: this.id, offset, limit, width: 2 * this.width })),
+  });
+
+  /** How many thumbnails of the list are built so far. */
+  private readonly built = signal(THUMBNAILS_PER_FRAME);
+  protected readonly thumbnails = computed(() => this.photos.items().slice(0, this.built()));
+
+  /** The heading: the gallery name of the first photo. */
+  protected readonly galleryName = computed(() => {
+    const name = this.photos.items()[0]?.galleryName;
+    return typeof name === 'string' ? name : '';
+  });
+
+  constructor() {
+    super();
+    // The count only grows: a reload of the same gallery updates the thumbnails built.
+    let frame = 0;
+    const grow = (): void => {
+      frame = 0;
+      if (this.built() >= this.photos.items().length) return;
+      this.built.update((count) => count + THUMBNAILS_PER_FRAME);
+      frame = requestAnimationFrame(grow);
+    };
+    effect(() => {
+      if (this.photos.items().length > this.built() && !frame) frame = requestAnimationFrame(grow);
+    });
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  }
+
+  protected override entered(): void {
+    super.entered();
+    this.device.tracker?.trackEvent('Photos', 'Show', 'Gallery', numberOf(this.id));
+  }
+
+  /** The event of each photo the slideshow shows. */
+  protected photoShown({ photo }: SlideshowShown<Photo>): void {
+    const name = typeof photo.name === 'string' ? photo.name : '';
+    this.device.tracker?.trackEvent('Photos', 'Show', `Photo ${name}`, numberOf(photo.id));
+  }
+}
