@@ -59,7 +59,8 @@ export async function withPhonePage<T>(
   cpuSlowdown: number,
   measure: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // The app's service worker would answer requests before the benchmark's own routes see them.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     await context.addInitScript(() => {
       for (const [key, value] of Object.entries({
