@@ -320,7 +320,7 @@ for (const language of ['fr', 'ar'] as const) {
           return banner.isVisible();
         })
         .toBe(true);
-      await expect(page.locator('.cv-navbar')).toHaveCount(0);
+      await expect(page.locator('.cv-navbar .cv-navbar-title')).toBeHidden();
       await accessibleOnPausedClock(page, `a full-screen banner in ${language}`);
 
       const badge = banner.locator('.cv-banner-badge');
@@ -340,7 +340,7 @@ for (const language of ['fr', 'ar'] as const) {
         '×',
       ]);
       await expect(banner).toBeHidden();
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('.cv-navbar .cv-navbar-title')).toBeVisible();
     });
 
     test('a banner tap opens its target in a new window and reports the click', async ({

@@ -94,7 +94,8 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-const navBar = (page: Page): Locator => page.locator('header.cv-navbar');
+/** The navigation bar's title: the bar keeps its place when hidden, its contents go. */
+const navBar = (page: Page): Locator => page.locator('header.cv-navbar .cv-navbar-title');
 
 for (const language of ['fr', 'ar'] as const) {
   const texts = TEXTS[language];
@@ -149,7 +150,7 @@ for (const language of ['fr', 'ar'] as const) {
       const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
       const counter = slideshow.locator('.cv-slideshow-counter');
       await expect(counter).toHaveText('1 / 100');
-      await expect(navBar(page)).toHaveCount(0);
+      await expect(navBar(page)).toBeHidden();
       await expect(screen.locator('cv-banner')).toHaveCount(1);
       const previous = slideshow.getByRole('button', { name: slideshowTexts.PREVIOUS });
       const next = slideshow.getByRole('button', { name: slideshowTexts.NEXT });
@@ -225,7 +226,7 @@ for (const language of ['fr', 'ar'] as const) {
       await visibleScreen(page).locator('.cv-photos-thumb').nth(1).click();
       const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
       await expect(slideshow.locator('.cv-slideshow-counter')).toHaveText(`2 / ${all[0]?.shown}`);
-      await expect(navBar(page)).toHaveCount(0);
+      await expect(navBar(page)).toBeHidden();
 
       await pressBack(page);
       await expect(slideshow).toHaveCount(0);
