@@ -18,7 +18,7 @@ import {
 } from './editorial-harness';
 import { recordTarget, verdict } from './targets';
 
-const ROUNDS = 6;
+const ROUNDS = Number(process.env['CV_ROUNDS'] ?? 6);
 /** The blocks raise their rebuild flags this long after their data arrived (by design). */
 const REBUILD_DELAY_MS = 500;
 const HOME_REQUESTS = /\/api\/v1\/(posts|videos|photos|matches|liveChannels)$/;

@@ -8,8 +8,10 @@ import benchHome from './home.bench';
 import benchLighthouse from './lighthouse.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
+import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
 import { targetLines } from './targets';
+import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
@@ -17,6 +19,8 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Lighthouse', benchLighthouse],
   ['Home screen', benchHome],
   ['News list', benchNews],
+  ['Results list', benchResults],
+  ['Video player', benchVideo],
   ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],

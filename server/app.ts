@@ -72,7 +72,8 @@ const APP_POLICY = {
   mediaSrc: ["'self'", 'https:', 'blob:'],
   connectSrc: ["'self'"],
   frameSrc: ["'self'", 'https:'],
-  workerSrc: ["'self'"],
+  // The media player's HLS streaming runs its transmuxer in a worker made from a blob.
+  workerSrc: ["'self'", 'blob:'],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],

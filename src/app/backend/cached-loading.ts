@@ -50,12 +50,24 @@ export interface CachedListOptions extends CachedOptions {
   readonly limit?: number;
   /** The stamp is written when the load starts instead of when an answer arrives. */
   readonly stampAtStart?: boolean;
+  /**
+   * Runs on a list that a load is about to show (an answer, before it is stored, or the stored
+   * copy), with its fields resolved: what the screen derives from the list or changes in it.
+   */
+  readonly prepare?: (list: readonly BackendRecord[]) => void;
+  /**
+   * The stored copy is written in a task of its own right after the answer is shown (a list of a
+   * thousand records, whose writing alone would be a long task on a phone).
+   */
+  readonly writeSoon?: boolean;
 }
 
 export interface CachedRecordOptions extends CachedOptions {
   /** The record's id, the key of its entry in the per-id maps. */
   readonly id: string;
   readonly request: () => Promise<BackendRecord>;
+  /** Runs each time the record is shown, from an answer or from its stored copy. */
+  readonly shown?: (record: BackendRecord) => void;
 }
 
 function isRecord(value: unknown): value is BackendRecord {
@@ -202,8 +214,10 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
         const records = recordsOf(answer);
         if (records.length === 0) return;
         const list = this.translation.__(records) as T[];
+        this.options.prepare?.(list);
         this.items.set(list);
-        this.store.set(this.options.dataKey, list);
+        if (this.options.writeSoon) this.store.setSoon(this.options.dataKey, list);
+        else this.store.set(this.options.dataKey, list);
         if (!this.options.stampAtStart) this.writeStamp();
         this.moreArmed.set(true);
         this.shown();
@@ -283,6 +297,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     // the one list that is shown and stored.
     const records = recordsOf(stored);
     const list = this.translation.__(records.length === stored.length ? stored : records) as T[];
+    this.options.prepare?.(list);
     this.items.set(list);
     this.shown();
   }
@@ -307,6 +322,7 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
       this.writeEntry(this.options.dataKey, record);
       if (this.stampKey) this.writeEntry(this.stampKey, nowSeconds());
       this.shown();
+      this.options.shown?.(record);
     });
   }
 
@@ -326,8 +342,10 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
     const map = this.store.get<unknown>(this.options.dataKey);
     const stored = isRecord(map) ? map[this.options.id] : undefined;
     if (!isRecord(stored)) return;
-    this.record.set(this.translation.__(stored) as T);
+    const record = this.translation.__(stored) as T;
+    this.record.set(record);
     this.shown();
+    this.options.shown?.(record);
   }
 
   private writeEntry(key: string, value: unknown): void {

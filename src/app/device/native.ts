@@ -4,11 +4,14 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+import { FileViewer } from '@capacitor/file-viewer';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { NativeAudio } from '@capgo/native-audio';
 
 import { facebookLoginOver } from './facebook-login';
 import type {
@@ -31,16 +34,44 @@ function optionalPlugin<T extends object>(name: string): T | null {
 
 const ignore = (): void => undefined;
 
-interface ShortcutPlugin {
-  create(options: { title: string }): Promise<void>;
+/** The volume at which the native players start. */
+const NATIVE_VOLUME = 0.5;
+
+/**
+ * The native video player: the system's own full-screen media viewer, through the file viewer
+ * plugin (AVPlayer on iOS; on Android the system's viewer for the address).
+ */
+function nativeVideoPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('FileViewer')) return null;
+  return { play: (url) => FileViewer.previewMediaContentFromUrl({ url }) };
+}
+
+/** The native audio player: the address streamed by the native audio engine, at half volume. */
+function nativeAudioPlayer(): NativeMediaPlayer | null {
+  if (!Capacitor.isPluginAvailable('NativeAudio')) return null;
+  return {
+    async play(url) {
+      // One asset per address; a tap again starts it from the beginning.
+      await NativeAudio.unload({ assetId: url }).catch(ignore);
+      await NativeAudio.preload({
+        assetId: url,
+        assetPath: url,
+        isUrl: true,
+        volume: NATIVE_VOLUME,
+      });
+      await NativeAudio.play({ assetId: url });
+    },
+  };
+}
+
+/** The home-screen shortcut: one quick action that opens the app. */
+function homeShortcut(): HomeShortcut | null {
+  if (!Capacitor.isPluginAvailable('AppShortcuts')) return null;
+  return { create: (title) => AppShortcuts.set({ shortcuts: [{ id: 'corvale', title }] }) };
 }
 
 interface BadgePlugin {
   set(options: { count: number }): Promise<void>;
-}
-
-interface MediaPlugin {
-  play(options: { url: string }): Promise<void>;
 }
 
 interface TrackerPlugin {
@@ -94,10 +125,7 @@ function backKey(): HardwareBackKey {
 export async function nativeFacilities(): Promise<DeviceFacilities> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const tracker = optionalPlugin<TrackerPlugin>('AnalyticsTracker');
-  const shortcut = optionalPlugin<ShortcutPlugin>('HomeShortcut');
   const accounts = optionalPlugin<AccountsPlugin>('Accounts');
-  const video = optionalPlugin<MediaPlugin>('VideoPlayer');
-  const audio = optionalPlugin<MediaPlugin>('AudioPlayer');
   const [network, deviceInfo] = await Promise.all([networkInformation(), deviceInformation()]);
 
   const analytics: AnalyticsTracker | null = tracker && {
@@ -106,14 +134,9 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
     trackEvent: (category, action, label, value) =>
       void tracker.trackEvent({ category, action, label, value }).catch(ignore),
   };
-  const homeShortcut: HomeShortcut | null = shortcut && {
-    create: (title) => shortcut.create({ title }),
-  };
   const deviceAccounts: DeviceAccounts | null = accounts && {
     load: async (options) => (await accounts.load(options)).accounts,
   };
-  const player = (plugin: MediaPlugin | null): NativeMediaPlayer | null =>
-    plugin && { play: (url) => plugin.play({ url }) };
   // Both come with the app's npm packages; `npx cap sync` puts their native halves in the shells.
   const secureStorage = Capacitor.isPluginAvailable('SecureStorage')
     ? secureStorageOver(SecureStoragePlugin)
@@ -146,10 +169,10 @@ export async function nativeFacilities(): Promise<DeviceFacilities> {
           : Browser.open({ url })),
     },
     secureStorage,
-    shortcut: homeShortcut,
+    shortcut: homeShortcut(),
     accounts: deviceAccounts,
-    videoPlayer: player(video),
-    audioPlayer: player(audio),
+    videoPlayer: nativeVideoPlayer(),
+    audioPlayer: nativeAudioPlayer(),
     exit: { exit: () => void App.exitApp() },
     backKey: backKey(),
     facebook: facebookLogin,

@@ -80,3 +80,17 @@ export class LocalDatePipe implements PipeTransform {
     return this.dates.format(value, pattern);
   }
 }
+
+/**
+ * `{{ record.date | dateIn: pattern : dates.locale() }}`: the same text for the locale given, worked
+ * out again only when the value, the pattern or the locale change. For long lists, whose rows are
+ * checked again and again.
+ */
+@Pipe({ name: 'dateIn' })
+export class DateInPipe implements PipeTransform {
+  private readonly dates = inject(DateFormatter);
+
+  transform(value: DateInput, pattern: string, locale: DateLocale): string {
+    return this.dates.format(value, pattern, locale);
+  }
+}

@@ -69,7 +69,7 @@ export abstract class ContentListScreen extends ContentScreen {
 
 export interface ContentRecordDeclaration<T extends BackendRecord> extends Omit<
   CachedRecordOptions,
-  'id'
+  'id' | 'shown'
 > {
   /**
    * When the record loads: "entry" loads it at every entry, whatever the age of its stored copy,
@@ -79,6 +79,8 @@ export interface ContentRecordDeclaration<T extends BackendRecord> extends Omit<
   readonly loads: 'entry' | 'build';
   /** Runs for each answer (not for a stored copy), with its fields resolved: the screen's event. */
   readonly answered?: (record: T) => void;
+  /** Runs each time the record is shown, from an answer or its stored copy (a player's start). */
+  readonly shown?: (record: T) => void;
 }
 
 /**
@@ -109,10 +111,11 @@ export abstract class ContentDetailScreen extends ContentScreen {
   protected contentRecord<T extends BackendRecord>(
     declaration: ContentRecordDeclaration<T>,
   ): CachedRecord<T> {
-    const { loads, answered, request, ...options } = declaration;
+    const { loads, answered, request, shown, ...options } = declaration;
     const record = cachedRecord<T>({
       ...options,
       id: this.id,
+      shown: shown && ((value) => shown(value as T)),
       request: answered
         ? () =>
             request().then((answer) => {

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   booleanAttribute,
+  inject,
   computed,
   input,
   linkedSignal,
@@ -54,8 +56,6 @@ type LoadState = 'loading' | 'loaded' | 'failed';
           [alt]="alt()"
           [attr.loading]="lazy() ? 'lazy' : null"
           [attr.decoding]="lazy() ? 'async' : null"
-          (load)="state.set('loaded')"
-          (error)="state.set('failed')"
         />
       }
     }
@@ -105,4 +105,17 @@ export class PreloadImage {
     source: this.address,
     computation: () => 'loading',
   });
+
+  constructor() {
+    // Heard natively and not through the template: a template listener would check every view
+    // above this one again, and a list of a thousand rows would check all its rows for each
+    // picture that arrives. The state signal alone redraws this frame.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const settle = (event: Event, state: LoadState): void => {
+      const target = event.target as Element | null;
+      if (target?.classList.contains('cv-preload-picture')) this.state.set(state);
+    };
+    host.addEventListener('load', (event) => settle(event, 'loaded'), true);
+    host.addEventListener('error', (event) => settle(event, 'failed'), true);
+  }
 }

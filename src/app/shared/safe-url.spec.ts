@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { openExternal, safeExternalUrl } from './safe-url';
+import { openExternal, safeExternalUrl, safeStreamUrl } from './safe-url';
 
 describe('safeExternalUrl', () => {
   it.each<[string, unknown, boolean, string | null]>([
@@ -42,5 +42,22 @@ describe('openExternal', () => {
     expect(openExternal({ browser: null }, 'https://a.example/', '_blank')).toBe(false);
 
     expect(open.mock.calls).toEqual([['https://a.example/', '_system']]);
+  });
+});
+
+describe('safeStreamUrl', () => {
+  const own = 'http://localhost:8100';
+  it.each<[string, unknown, string | null]>([
+    ['an https stream', 'https://cdn.example/live.m3u8', 'https://cdn.example/live.m3u8'],
+    ["plain http on the app's own origin", `${own}/media/a.mp4`, `${own}/media/a.mp4`],
+    ["a relative address, on the app's own origin", '/media/a.mp3', `${own}/media/a.mp3`],
+    ['plain http elsewhere', 'http://cdn.example/a.mp4', null],
+    ['another port of the same host', 'http://localhost:9000/a.mp4', null],
+    ['an RTMP stream', 'rtmp://cdn.example/live', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:video/mp4;base64,AAAA', null],
+    ['no address', undefined, null],
+  ])('%s', (_name, value, expected) => {
+    expect(safeStreamUrl(value, own)).toBe(expected);
   });
 });

@@ -40,3 +40,28 @@ export function openExternal(
   device.browser.open(url, target);
   return true;
 }
+
+/** The app's own origin: the page's, where there is a page. */
+function ownOrigin(): string | null {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+/**
+ * The allow-list for stream addresses handed to a player: an `https:` address, or one on the
+ * app's own origin (the demo backend serves its media from there, over plain http). A relative
+ * address counts as one of the app's own. `javascript:`, `data:`, `rtmp:` and the like give null.
+ */
+export function safeStreamUrl(value: unknown, origin: string | null = ownOrigin()): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text, origin ?? undefined);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:' && url.hostname) return url.href;
+  return origin !== null && url.origin === origin ? url.href : null;
+}

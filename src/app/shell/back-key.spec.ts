@@ -119,6 +119,21 @@ describe('BackKey', () => {
     expect(root.hideNavBar()).toBe(false);
   });
 
+  it('runs the steps added before it first, and then goes back as usual', async () => {
+    backView.set(entry('app.posts'));
+    const order: string[] = [];
+    navigation.back.mockImplementation(() => order.push('back'));
+    const remove = backKey.beforeBack(() => order.push('close'));
+
+    await press();
+    expect(order).toEqual(['close', 'back']);
+
+    remove();
+    await press();
+    expect(order).toEqual(['close', 'back', 'back']);
+    navigation.back.mockReset();
+  });
+
   it('asks one question at a time, and again once it is answered', async () => {
     let answerOpen: (leave: boolean) => void = () => undefined;
     dialogs.ask.mockImplementationOnce(

@@ -16,6 +16,8 @@ export class BackKey {
   private readonly dialogs = inject(Dialogs);
   private readonly navigation = inject(Navigation);
   private readonly root = inject(RootContext);
+  /** What a press does first, before the app's own back action (a view over the page closes). */
+  private readonly firstSteps = new Set<() => void>();
   /** The exit question is open: one at a time, however often the key is pressed. */
   private asking = false;
 
@@ -23,7 +25,17 @@ export class BackKey {
     this.device.backKey?.register(BACK_KEY_PRIORITY, () => void this.press());
   }
 
+  /**
+   * Adds a step that every press runs first, before the app's own back action, which still runs:
+   * a view over a screen (a full-screen profile) closes itself if it is open. Returns the removal.
+   */
+  beforeBack(step: () => void): () => void {
+    this.firstSteps.add(step);
+    return () => void this.firstSteps.delete(step);
+  }
+
   async press(): Promise<void> {
+    for (const step of [...this.firstSteps]) step();
     const backView = this.navigation.backView();
     this.root.hideNavBar.set(false);
     if (backView && backView.state !== 'splash') {

@@ -76,6 +76,7 @@ export const STATES: readonly StateDef[] = [
     name: 'app.liveChannel',
     url: '/app/live-channel/:id',
     title: 'liveChannel.TITLE',
+    barTitle: CLUB_TITLE,
     transition: slide('right'),
   },
   { name: 'app.videos', url: '/app/videos', title: 'videos.TITLE', transition: slide('left') },
@@ -87,7 +88,14 @@ export const STATES: readonly StateDef[] = [
     transition: slide('right'),
   },
   { name: 'app.audios', url: '/app/audios', title: 'audios.TITLE', transition: slide('left') },
-  { name: 'app.audio', url: '/app/audio/:id', title: 'audio.TITLE', transition: slide('right') },
+  // The song and channel players are composed as the video player, club title included.
+  {
+    name: 'app.audio',
+    url: '/app/audio/:id',
+    title: 'audio.TITLE',
+    barTitle: CLUB_TITLE,
+    transition: slide('right'),
+  },
   {
     name: 'app.galleries',
     url: '/app/galleries',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { localStorageBackend, PersistentStore } from './store';
 import { MemoryBackend, MemorySecureStorage } from './testing';
@@ -107,6 +107,41 @@ describe('PersistentStore', () => {
       expect(store.has('broken')).toBe(false);
       expect(localStorage.getItem('language')).toBe('"ar"');
       localStorage.clear();
+    });
+  });
+
+  describe('writing soon', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives the value at once and writes it two tasks later', async () => {
+      const backend = new MemoryBackend();
+      await store.hydrate(backend);
+
+      store.setSoon('matchesEnded', [{ id: 1 }]);
+      expect(store.get('matchesEnded')).toEqual([{ id: 1 }]);
+      expect(backend.raw.has('matchesEnded')).toBe(false);
+
+      await vi.advanceTimersToNextTimerAsync();
+      expect(backend.raw.has('matchesEnded')).toBe(false);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(backend.json('matchesEnded')).toEqual([{ id: 1 }]);
+    });
+
+    it.each<[string, (store: PersistentStore) => void, unknown]>([
+      ['a later set', (s) => s.set('matches', [{ id: 2 }]), [{ id: 2 }]],
+      ['a later setSoon', (s) => s.setSoon('matches', [{ id: 3 }]), [{ id: 3 }]],
+      ['a later remove', (s) => s.remove('matches'), undefined],
+    ])('leaves the key to %s', async (_case, later, written) => {
+      const backend = new MemoryBackend();
+      await store.hydrate(backend);
+
+      store.setSoon('matches', [{ id: 1 }]);
+      await vi.advanceTimersToNextTimerAsync();
+      later(store);
+      await vi.runAllTimersAsync();
+
+      expect(backend.json('matches')).toEqual(written);
     });
   });
 

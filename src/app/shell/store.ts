@@ -80,6 +80,8 @@ export class PersistentStore {
   private secure: SecureStorage | null = null;
   /** The text of each per-id cache as last read or written, to tell the entries being written. */
   private readonly written = new Map<string, string>();
+  /** Keys whose value `setSoon` is to write through, with the call's own mark. */
+  private readonly pending = new Map<string, object>();
   /** Secrets still in the plain medium because secure storage refused them at start-up. */
   private readonly plainLeft = new Set<string>();
 
@@ -148,11 +150,39 @@ export class PersistentStore {
       return;
     }
     if (SECURE_ONLY_KEYS.has(key) && !this.secure) return;
+    this.pending.delete(key);
     this.values.set(key, value);
     this.persist(key);
   }
 
+  /**
+   * Like `set`, but the medium is written in tasks of their own after this one (the text made in
+   * one, written in the next): for a long list, whose writing would hold up its showing and be a
+   * long task by itself. `get` gives the new value at once; a later `set`, `setSoon` or `remove`
+   * of the key before the write wins.
+   */
+  setSoon(key: string, value: unknown): void {
+    if (value === undefined || SECRET_KEYS.has(key) || SECURE_ONLY_KEYS.has(key)) {
+      this.set(key, value);
+      return;
+    }
+    this.values.set(key, value);
+    const ticket = {};
+    this.pending.set(key, ticket);
+    const current = (): boolean => this.pending.get(key) === ticket;
+    setTimeout(() => {
+      if (!current()) return;
+      const raw = JSON.stringify(value);
+      setTimeout(() => {
+        if (!current()) return;
+        this.pending.delete(key);
+        this.persist(key, raw);
+      });
+    });
+  }
+
   remove(key: string): void {
+    this.pending.delete(key);
     this.values.delete(key);
     this.written.delete(key);
     if (this.secure && SECRET_KEYS.has(key)) {
@@ -177,8 +207,11 @@ export class PersistentStore {
     }
   }
 
-  /** Writes the current value of a key through; a full medium gives up old cache entries first. */
-  private persist(key: string): void {
+  /**
+   * Writes the current value of a key through (as `raw` when its text is already made); a full
+   * medium gives up old cache entries first.
+   */
+  private persist(key: string, raw?: string): void {
     if (this.secure && SECRET_KEYS.has(key)) {
       void this.secure.set(key, JSON.stringify(this.values.get(key))).catch(() => undefined);
       this.dropPlainCopy(key);
@@ -186,15 +219,17 @@ export class PersistentStore {
     }
     const backend = this.backend;
     if (!backend) return;
+    let text = raw;
     for (;;) {
       try {
-        // Serialised on every attempt: an eviction may just have shrunk this very value.
-        const raw = JSON.stringify(this.values.get(key));
-        backend.write(key, raw);
-        if (PER_ID_DATA_KEYS.has(key)) this.written.set(key, raw);
+        // Serialised again after an eviction: it may just have shrunk this very value.
+        text ??= JSON.stringify(this.values.get(key));
+        backend.write(key, text);
+        if (PER_ID_DATA_KEYS.has(key)) this.written.set(key, text);
         return;
       } catch (error) {
         if (!isQuotaError(error) || !this.evictOldestCacheEntry(key)) return;
+        text = undefined;
       }
     }
   }

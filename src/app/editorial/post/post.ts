@@ -9,6 +9,7 @@ import { SafeLinks } from '../../shared/safe-links';
 import { Spinner } from '../../shared/spinner';
 import { PostMetaPipe } from '../post-meta';
 import type { Post } from '../records';
+import { trackShow } from '../show-event';
 
 /** One news article: the model of the app's content detail screens. */
 @Component({
@@ -30,14 +31,6 @@ export class PostCtrl extends ContentDetailScreen {
     loads: 'entry',
     request: () =>
       this.posts$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
-    answered: (post) => {
-      const id = Number(post.id);
-      this.device.tracker?.trackEvent(
-        'Post',
-        'Show',
-        typeof post.title === 'string' ? post.title : undefined,
-        Number.isFinite(id) ? id : undefined,
-      );
-    },
+    answered: (post) => trackShow(this.device.tracker, 'Post', post),
   });
 }

@@ -157,6 +157,13 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   audio: {
     TITLE: 'أغنية',
   },
+  media: {
+    PLAY: 'تشغيل',
+    UNPLAYABLE: 'لا يمكن تشغيل هذا المحتوى.',
+  },
+  live: {
+    NOSTREAM: 'لا توجد مباراة تُبث مباشرة في الوقت الحالي. عد عند صافرة البداية!',
+  },
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',
@@ -190,6 +197,11 @@ export const ar_DZ: SameKeys<typeof en_US> = {
     GOALDIFFERENCE: 'الفارق',
     POINTS: 'نقاط',
     MOUVEMENT: 'التغيّر',
+    mouvements: {
+      UP: 'تقدّم في الترتيب',
+      DOWN: 'تراجع في الترتيب',
+      NONE: 'دون تغيير',
+    },
   },
   squad: {
     TITLE: 'الفريق',
@@ -197,6 +209,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
     POSITION: 'المركز',
     CM: 'سم',
     KG: 'كغ',
+    CLOSE: 'إغلاق البطاقة',
     FIRSTNAME: 'الاسم',
     LASTNAME: 'اللقب',
     BIRTHDATEPLACE: 'تاريخ ومكان الميلاد',

@@ -156,6 +156,13 @@ export const en_US = {
   audio: {
     TITLE: 'Song',
   },
+  media: {
+    PLAY: 'Play',
+    UNPLAYABLE: 'This media cannot be played.',
+  },
+  live: {
+    NOSTREAM: 'No match is being broadcast live right now. Come back at kick-off!',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',
@@ -189,6 +196,11 @@ export const en_US = {
     GOALDIFFERENCE: 'GD',
     POINTS: 'Pts',
     MOUVEMENT: 'Mvt',
+    mouvements: {
+      UP: 'Up in the table',
+      DOWN: 'Down in the table',
+      NONE: 'Unchanged',
+    },
   },
   squad: {
     TITLE: 'Squad',
@@ -196,6 +208,7 @@ export const en_US = {
     POSITION: 'Position',
     CM: 'cm',
     KG: 'kg',
+    CLOSE: 'Close the profile',
     FIRSTNAME: 'First name',
     LASTNAME: 'Last name',
     BIRTHDATEPLACE: 'Date and place of birth',

@@ -154,6 +154,13 @@ export const fr_FR: SameKeys<typeof en_US> = {
   audio: {
     TITLE: 'Chanson',
   },
+  media: {
+    PLAY: 'Lire',
+    UNPLAYABLE: 'Ce contenu ne peut pas être lu.',
+  },
+  live: {
+    NOSTREAM: 'Aucun match n’est diffusé en direct pour le moment. Revenez au coup d’envoi !',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',
@@ -187,6 +194,11 @@ export const fr_FR: SameKeys<typeof en_US> = {
     GOALDIFFERENCE: 'Diff',
     POINTS: 'Pt',
     MOUVEMENT: 'Mvt',
+    mouvements: {
+      UP: 'En hausse',
+      DOWN: 'En baisse',
+      NONE: 'Inchangé',
+    },
   },
   squad: {
     TITLE: 'Équipe',
@@ -194,6 +206,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
     POSITION: 'Poste',
     CM: 'cm',
     KG: 'kg',
+    CLOSE: 'Fermer la fiche',
     FIRSTNAME: 'Prénom',
     LASTNAME: 'Nom',
     BIRTHDATEPLACE: 'Date et Lieu de naissance',

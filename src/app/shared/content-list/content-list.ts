@@ -16,6 +16,7 @@ import type { CachedList } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
 import { ContentPage } from '../content-page/content-page';
+import { ProgressiveFor } from '../progressive-for';
 import { Spinner } from '../spinner';
 
 export interface ListItemContext<T> {
@@ -59,7 +60,9 @@ export class ListItem<T extends BackendRecord> {
  * - `heading`: catalogue key of the fixed heading above the scrolling area (none without one);
  * - `banners`: the screen's banner prefix: the element places `<prefix>-bottom` and
  *   `<prefix>-full-screen` (null: the screen places its own banners);
- * - `paged`: false for an unpaged list (no infinite scroll), true by default.
+ * - `paged`: false for an unpaged list (no infinite scroll), true by default;
+ * - `progressive`: true for a long list whose rows are built a slice per task after each rebuild
+ *   (the first rows at once), so that no task blocks the page; false by default.
  *
  * Anything else inside the element (besides the item template) is shown after the scrolling area,
  * above the page: a screen's own banners or overlays.
@@ -71,6 +74,7 @@ export class ListItem<T extends BackendRecord> {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NgTemplateOutlet,
+    ProgressiveFor,
     Recompile,
     Spinner,
     TranslatePipe,
@@ -84,6 +88,7 @@ export class ContentList<T extends BackendRecord> {
   readonly heading = input<string | null>(null);
   readonly banners = input<string | null>(null);
   readonly paged = input(true);
+  readonly progressive = input(false);
 
   protected readonly item = contentChild.required<ListItem<T>>(ListItem);
 }

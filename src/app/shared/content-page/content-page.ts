@@ -25,6 +25,7 @@ export interface PullEvent {
  * Inputs:
  * - `banners`: the screen's banner prefix: the element places `<prefix>-bottom` and
  *   `<prefix>-full-screen` (null: the screen places its own banners);
+ * - `refreshable`: false for a page without pull-to-refresh (the live match stream);
  * - `scrollAnchoring`: false where blocks are rebuilt under the reader (a list that load-more
  *   grows, the home carousels rebuilt when their data arrive).
  *
@@ -42,6 +43,7 @@ export interface PullEvent {
 })
 export class ContentPage {
   readonly banners = input<string | null>(null);
+  readonly refreshable = input(true);
   readonly scrollAnchoring = input(true);
   readonly refresh = output<PullEvent>();
 

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { DEVICE } from '../../device/device';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import { ScreenOutlet } from '../screen';
@@ -26,6 +27,7 @@ export class AppCtrl {
   protected readonly root = inject(RootContext);
   protected readonly navigation = inject(Navigation);
   private readonly store = inject(PersistentStore);
+  private readonly device = inject(DEVICE);
   private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   protected readonly entries = MENU_ENTRIES;
@@ -53,9 +55,11 @@ export class AppCtrl {
     void this.menu().nativeElement.close();
     if (entry.opens === 'signIn') {
       // Signing out: the remembered e-mail and password stay, so the form comes pre-filled; the
-      // cached Facebook token goes, so the next person is not signed in as this one in one tap.
+      // cached Facebook token and the phone's Facebook session go, so the next person is not
+      // signed in as this one in one tap.
       this.store.remove('access_token');
       this.store.remove('facebook_access_token');
+      void this.device.facebook?.logout();
     }
     this.navigation.goRoot(entry.opens);
   }

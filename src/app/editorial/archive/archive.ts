@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $archivesDataFactory } from '../../backend/data-services';
+import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
+import { ContentDetailScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+import { SafeLinks } from '../../shared/safe-links';
+import { Spinner } from '../../shared/spinner';
+import type { Post } from '../records';
+import { trackShow } from '../show-event';
+
+/** One entry of the club's history: the article screen with its own service and keys, no date. */
+@Component({
+  selector: 'cv-archive',
+  imports: [ContentDetail, DetailBody, PreloadImage, SafeLinks, Spinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './archive.html',
+  // The entry looks like a news article.
+  styleUrl: '../post/post.scss',
+  host: { class: 'ion-page' },
+})
+export class ArchiveCtrl extends ContentDetailScreen {
+  protected readonly view = null;
+  private readonly archives$ = inject($archivesDataFactory);
+
+  readonly post = this.contentRecord<Post>({
+    dataKey: 'archive',
+    loads: 'entry',
+    request: () =>
+      this.archives$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
+    answered: (post) => trackShow(this.device.tracker, 'Archive', post),
+  });
+}

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { BackendRecord } from '../../backend/data-services';
+import { $matchesDataFactory } from '../../backend/data-services';
+import { DateInPipe, type DateInput } from '../../i18n/dates';
+import { Navigation } from '../../shell/navigation';
+import { ContentList, ListItem } from '../../shared/content-list/content-list';
+import { ContentListScreen } from '../../shared/content-screens';
+import { PreloadImage } from '../../shared/preload-image';
+
+/**
+ * A match of the fixture list or of the results, as a row reads it after field resolution. Every
+ * field may be missing or of another kind in a bad answer; the row shows what is there.
+ */
+export interface MatchSummary extends BackendRecord {
+  readonly id?: string | number;
+  readonly homeName?: string | null;
+  readonly awayName?: string | null;
+  readonly homePicture?: string | null;
+  readonly awayPicture?: string | null;
+  readonly goalsHome?: number | string | null;
+  readonly goalsAway?: number | string | null;
+  readonly dayName?: string | null;
+  readonly dateTime?: DateInput;
+}
+
+/** What each of the two states makes of the one screen. */
+const PAGES = {
+  'app.results': {
+    ended: true,
+    page: 'results',
+    dataKey: 'matchesEnded',
+    heading: 'results.TITLE',
+    view: 'Results',
+  },
+  'app.calendar': {
+    ended: false,
+    page: 'calendar',
+    dataKey: 'matches',
+    heading: 'calendar.TITLE',
+    view: 'Calendar',
+  },
+} as const;
+
+type MatchesState = keyof typeof PAGES;
+
+/** A goal count as a row shows it: a whole number, or a text of one; anything else shows as "-". */
+export function goalsText(goals: unknown): string {
+  if (typeof goals === 'number' && Number.isInteger(goals) && goals >= 0) return String(goals);
+  if (typeof goals === 'string' && /^\s*\d+\s*$/.test(goals)) return goals.trim();
+  return '-';
+}
+
+/**
+ * The fixture list ("app.calendar") and the results ("app.results"): one screen for both, the
+ * state that opened it choosing the list, its stored copy, its banners and its view. Each state is
+ * a screen of its own, with its own list.
+ */
+@Component({
+  selector: 'cv-matches',
+  imports: [ContentList, DateInPipe, ListItem, PreloadImage, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './matches.html',
+  styleUrl: './matches.scss',
+  host: { class: 'ion-page' },
+})
+export class MatchesCtrl extends ContentListScreen {
+  private readonly navigation = inject(Navigation);
+  private readonly matches$ = inject($matchesDataFactory);
+  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+  private readonly state: MatchesState =
+    inject(ActivatedRoute).snapshot.data['state'] === 'app.calendar'
+      ? 'app.calendar'
+      : 'app.results';
+  /** True on the results screen: the score; false on the calendar: "VS". */
+  protected readonly ended: boolean = PAGES[this.state].ended;
+  /** Names the banner positions. */
+  protected readonly page: string = PAGES[this.state].page;
+  protected readonly heading: string = PAGES[this.state].heading;
+  protected readonly view: string = PAGES[this.state].view;
+
+  readonly matches = this.contentList<MatchSummary>({
+    dataKey: PAGES[this.state].dataKey,
+    lifetime: 'matches',
+    limit: 1000,
+    writeSoon: true,
+    request: (page) =>
+      this.matches$.list(this.body({ ...page, width: this.width, ended: this.ended })),
+  });
+
+  protected readonly goals = goalsText;
+
+  /** `loadMatches`: the load, also run by pull-to-refresh. */
+  loadMatches(): Promise<void> {
+    return this.matches.load();
+  }
+
+  protected open(match: MatchSummary): void {
+    if (match.id === undefined || match.id === null) return;
+    this.navigation.go('app.match', { id: match.id });
+  }
+}

@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $audiosDataFactory } from '../../backend/data-services';
+import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
+import { MediaPlayer } from '../player/media-player';
+import { PlayedDetails } from '../player/played-details';
+import { playback, type PlayerSetup } from '../player/playback';
+import { PlayerScreen } from '../player/player-screen';
+import type { MediaRecord } from '../records';
+
+export const AUDIO_PLAYER: PlayerSetup = {
+  category: 'Audio',
+  elementId: 'audio',
+  media: 'audio',
+  nativePlayer: 'audioPlayer',
+  iosType: 'audio/mpeg',
+  typedSource: true,
+};
+
+/** The song player: the video player with an audio element, the native audio player and banners. */
+@Component({
+  selector: 'cv-audio',
+  imports: [ContentDetail, DetailBody, MediaPlayer, PlayedDetails],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './audio.html',
+  host: { class: 'ion-page' },
+})
+export class AudioCtrl extends PlayerScreen {
+  private readonly audios$ = inject($audiosDataFactory);
+  readonly player = playback(AUDIO_PLAYER);
+  readonly audio = this.playedRecord<MediaRecord>('audio', (body) => this.audios$.get(body));
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { $liveChannelsDataFactory } from '../../backend/data-services';
+import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
+import { MediaPlayer } from '../player/media-player';
+import { PlayedDetails } from '../player/played-details';
+import { playback, type PlayerSetup } from '../player/playback';
+import { PlayerScreen } from '../player/player-screen';
+import type { MediaRecord } from '../records';
+
+export const LIVE_CHANNEL_PLAYER: PlayerSetup = {
+  category: 'LiveChannel',
+  elementId: 'liveChannel',
+  media: 'video',
+  nativePlayer: 'videoPlayer',
+  iosType: 'video/mp4',
+  // The channel's source carries no type: the player finds out from the stream.
+  typedSource: false,
+};
+
+/** A live channel: the video player with only the name under it, and banners. */
+@Component({
+  selector: 'cv-live-channel',
+  imports: [ContentDetail, DetailBody, MediaPlayer, PlayedDetails],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './live-channel.html',
+  host: { class: 'ion-page' },
+})
+export class LiveChannelCtrl extends PlayerScreen {
+  private readonly liveChannels$ = inject($liveChannelsDataFactory);
+  readonly player = playback(LIVE_CHANNEL_PLAYER);
+  readonly liveChannel = this.playedRecord<MediaRecord>('liveChannel', (body) =>
+    this.liveChannels$.get(body),
+  );
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ContentScreen } from '../../backend/content-screen';
+import { resizeSettle } from '../../backend/resize-settle';
+import { LocalDatePipe } from '../../i18n/dates';
+import { ContentPage } from '../../shared/content-page/content-page';
+import { LIVE_KEY } from '../../shared/live-record';
+import { MediaPlayer } from '../player/media-player';
+import { PlayedDetails } from '../player/played-details';
+import { playback, type PlayerSetup } from '../player/playback';
+import type { LiveRecord } from '../records';
+
+export const LIVE_PLAYER: PlayerSetup = {
+  // The match's stream is reported as a video.
+  category: 'Video',
+  elementId: 'live',
+  media: 'video',
+  nativePlayer: 'videoPlayer',
+  iosType: 'video/mp4',
+  typedSource: true,
+};
+
+/**
+ * The live match stream: plays the stored `live` record, read once when the screen is built; a
+ * screen kept and shown again goes on with the record it was built with. Without a stored record
+ * it says that no match is being broadcast.
+ */
+@Component({
+  selector: 'cv-live',
+  imports: [ContentPage, LocalDatePipe, MediaPlayer, PlayedDetails, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './live.html',
+  styleUrl: './live.scss',
+  host: { class: 'ion-page' },
+})
+export class LiveCtrl extends ContentScreen {
+  protected readonly view = null;
+  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+  readonly player = playback(LIVE_PLAYER);
+  readonly live: LiveRecord | null = storedLive(this.store.get<unknown>(LIVE_KEY));
+
+  constructor() {
+    super();
+    if (this.live) this.player.set(this.live);
+    resizeSettle({ kind: 'tick' });
+  }
+
+  onBeforeEnter(): void {
+    this.player.lockLandscape();
+  }
+
+  onLeave(): void {
+    this.player.pause();
+  }
+}
+
+/** The stored record, when the store holds one; a copy, so that the player's marks stay here. */
+function storedLive(value: unknown): LiveRecord | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return { ...(value as LiveRecord) };
+}

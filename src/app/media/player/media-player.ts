@@ -1,0 +1,52 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  input,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PreloadImage } from '../../shared/preload-image';
+import type { Playback } from './playback';
+
+/**
+ * The player area of a player screen (element id "player"): the full width wide and 60% of it
+ * high, black, with the record's picture as its background; while the playback shows its HTML5
+ * element, the video or audio element that the media player takes over; on Android, the button
+ * that starts the native player again; and the message of media that cannot play.
+ *
+ * ```html
+ * <cv-media-player [playback]="player" [picture]="video.picture" [label]="video.name" />
+ * ```
+ *
+ * Inputs: `playback` (required), `picture` (background and poster; none: a black area), `label`
+ * (the media's name, for the element's accessible name).
+ */
+@Component({
+  selector: 'cv-media-player',
+  imports: [PreloadImage, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './media-player.html',
+  styleUrl: './media-player.scss',
+  // The media player's own styles (video.js) are global; they come with this element, so only the
+  // screens that play load them.
+  encapsulation: ViewEncapsulation.None,
+})
+export class MediaPlayer {
+  readonly playback = input.required<Playback>();
+  readonly picture = input<unknown>(null);
+  readonly label = input<unknown>(null);
+
+  private readonly media = viewChild<ElementRef<HTMLMediaElement>>('media');
+
+  protected readonly hasPicture = (picture: unknown): boolean =>
+    typeof picture === 'string' && picture.trim() !== '';
+  protected readonly text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+  constructor() {
+    effect(() => this.playback().attach(this.media()?.nativeElement ?? null));
+  }
+}
