@@ -101,6 +101,7 @@ async function initialJavaScript(): Promise<void> {
     ['build', '--configuration', 'demo', '--stats-json', '--output-path', OUTPUT],
     STEP_TIMEOUT_MS.build,
   );
+  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
   note(`demo build written to ${OUTPUT} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
   const measured = await initialJs(join(ROOT, OUTPUT));

@@ -318,6 +318,7 @@ export default async function benchLighthouse(): Promise<string[]> {
     OUTPUT,
   ]);
   await writeFile(join(ROOT, OUTPUT, 'browser', STATIC_PAGE), STATIC_HTML);
+  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
   await runCommand('node', ['scripts/compress.mjs', join(OUTPUT, 'browser')]);
   const initial = await initialJs(join(ROOT, OUTPUT));
 

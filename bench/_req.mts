@@ -1,0 +1,11 @@
+import { chromium, devices } from 'playwright-core';
+import { startDemoServer } from './browser-harness';
+const server = await startDemoServer(8100, process.env.DIST ?? 'dist/e2e/browser');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+const page = await context.newPage();
+const t0 = Date.now();
+page.on('request', (r) => console.log(Date.now() - t0, r.resourceType(), r.url().replace('http://localhost:8100/', '')));
+await page.goto('http://localhost:8100/');
+await page.waitForTimeout(4000);
+await browser.close(); await server.stop();
