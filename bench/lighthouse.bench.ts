@@ -312,7 +312,8 @@ export default async function benchLighthouse(): Promise<string[]> {
   await runCommand(bin('ng'), [
     'build',
     '--configuration',
-    'demo',
+    // The browser-test build: the demo build's output, plus the test hooks, without its budgets.
+    'e2e',
     '--stats-json',
     '--output-path',
     OUTPUT,
@@ -347,7 +348,7 @@ export default async function benchLighthouse(): Promise<string[]> {
       });
       return [
         ...lines(results),
-        `initial JavaScript of the demo build: ${(initial.brotli / 1000).toFixed(1)} kB brotli ` +
+        `initial JavaScript of the build: ${(initial.brotli / 1000).toFixed(1)} kB brotli ` +
           `(${initial.files.length} files, ${initial.entries} named in index.html)` +
           verdict('≤ 110 kB', initialOk),
       ];
