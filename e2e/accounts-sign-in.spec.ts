@@ -85,8 +85,10 @@ for (const remember of [true, false]) {
     await page.clock.install();
     await openSignIn(page);
 
+    // Listening before the tap: the answer may come before the tap's promise has settled.
+    const answered = page.waitForResponse(/login_check$/);
     await signIn(page, DEMO_ACCOUNT, remember);
-    await page.waitForResponse(/login_check$/);
+    await answered;
     await expect(page).toHaveURL(/\/sign-in$/);
 
     // 1000 ms after the answer the home screen opens.

@@ -60,9 +60,8 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
 
 for (const language of ['fr', 'ar'] as const) {
   const texts = TEXTS[language];
-  // The way a finger goes to the next player: the way the text reads.
-  const [forward, backward] =
-    language === 'ar' ? (['right', 'left'] as const) : (['left', 'right'] as const);
+  // A swipe to the left goes to the next player, in both languages (as in the photo slideshow).
+  const [forward, backward] = ['left', 'right'] as const;
 
   test.describe(`fixtures, tables and squad in ${language}`, () => {
     test('results show each match with its score and open the match centre on a tap', async ({

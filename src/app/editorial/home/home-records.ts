@@ -1,5 +1,5 @@
 import type { BackendRecord } from '../../backend/data-services';
-import type { DateInput } from '../../i18n/dates';
+import type { MatchSummary } from '../../shared/match-summary';
 
 /** The fields the home blocks read of each kind of record, after field resolution. */
 
@@ -21,27 +21,9 @@ export interface HomePhoto extends BackendRecord {
   readonly galleryName?: string | null;
 }
 
-export interface HomeMatch extends BackendRecord {
-  readonly id?: string | number;
+export interface HomeMatch extends MatchSummary {
   /** "next" for an upcoming match, "last" for a played one. */
   readonly type?: unknown;
-  readonly name?: string | null;
-  readonly stadiumName?: string | null;
-  readonly sportEventName?: string | null;
-  readonly dayName?: string | null;
-  readonly dateTime?: DateInput;
-  readonly homeName?: string | null;
-  readonly awayName?: string | null;
-  readonly homePicture?: string | null;
-  readonly awayPicture?: string | null;
-  readonly goalsHome?: number | null;
-  readonly goalsAway?: number | null;
-  readonly live?: boolean;
-  /** Not null when the match has a live video stream. */
-  readonly liveStream?: unknown;
-  readonly web_url?: string | null;
-  readonly android_url?: string | null;
-  readonly ios_url?: string | null;
 }
 
 export { LIVE_KEY, liveRecordOf, type LiveRecord } from '../../shared/live-record';

@@ -1,33 +1,14 @@
 import type { BackendRecord } from '../../backend/data-services';
-import type { DateInput } from '../../i18n/dates';
+import type { MatchSummary } from '../../shared/match-summary';
 
 /** An identifier as the backend sends it. */
 export type Id = string | number;
 
 /** One match, as the match centre reads it after field resolution. Anything may be missing. */
-export interface MatchRecord extends BackendRecord {
-  readonly id?: Id;
-  readonly name?: string | null;
-  readonly dayName?: string | null;
-  readonly dateTime?: DateInput;
-  readonly stadiumName?: string | null;
+export interface MatchRecord extends MatchSummary {
   readonly cityName?: string | null;
   readonly capacity?: number | string | null;
   readonly referee?: string | null;
-  readonly homeId?: Id;
-  readonly awayId?: Id;
-  readonly homeName?: string | null;
-  readonly awayName?: string | null;
-  readonly homePicture?: string | null;
-  readonly awayPicture?: string | null;
-  readonly goalsHome?: number | null;
-  readonly goalsAway?: number | null;
-  readonly ended?: boolean;
-  readonly live?: boolean;
-  readonly liveStream?: unknown;
-  readonly web_url?: string | null;
-  readonly android_url?: string | null;
-  readonly ios_url?: string | null;
   readonly report?: string | null;
   readonly previous?: string | null;
   readonly galleryId?: Id | null;

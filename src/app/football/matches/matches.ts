@@ -2,29 +2,13 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { BackendRecord } from '../../backend/data-services';
 import { $matchesDataFactory } from '../../backend/data-services';
-import { DateInPipe, type DateInput } from '../../i18n/dates';
+import { DateInPipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
+import type { MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
-
-/**
- * A match of the fixture list or of the results, as a row reads it after field resolution. Every
- * field may be missing or of another kind in a bad answer; the row shows what is there.
- */
-export interface MatchSummary extends BackendRecord {
-  readonly id?: string | number;
-  readonly homeName?: string | null;
-  readonly awayName?: string | null;
-  readonly homePicture?: string | null;
-  readonly awayPicture?: string | null;
-  readonly goalsHome?: number | string | null;
-  readonly goalsAway?: number | string | null;
-  readonly dayName?: string | null;
-  readonly dateTime?: DateInput;
-}
 
 /** What each of the two states makes of the one screen. */
 const PAGES = {

@@ -127,10 +127,9 @@ export class SquadCtrl extends ContentListScreen {
     this.opener = null;
   }
 
-  /** The finger's way to the next player is the way the text reads: leftwards, or in Arabic rightwards. */
+  /** A swipe to the left shows the next player, to the right the previous one, in both languages. */
   protected swiped(direction: SwipeDirection): void {
-    const forward = this.root.direction() === 'rtl' ? 'right' : 'left';
-    if (direction === forward) this.profile.next();
+    if (direction === 'left') this.profile.next();
     else this.profile.prev();
   }
 

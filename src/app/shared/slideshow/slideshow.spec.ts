@@ -1,11 +1,11 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { provideFakeDevice } from '../../device/testing';
 import { BackKey } from '../../shell/back-key';
 import { RootContext } from '../../shell/root-context';
-import { SLIDESHOW_BACK_KEY_PRIORITY, Slideshow, type SlideshowPhoto, swipeOf } from './slideshow';
+import { Slideshow, type SlideshowPhoto, swipeOf } from './slideshow';
 
 interface Photo extends SlideshowPhoto {
   readonly id: number;
@@ -20,16 +20,16 @@ const photos = (count: number): Photo[] =>
 
 type Step = 'next' | 'prev' | 'close' | ['show', number];
 
-/** A back key double: the handler the slideshow registered while it is registered. */
+/** The app's back action: the steps it runs first on a press, as the slideshow leaves them. */
 class BackKeyDouble {
-  handler: (() => void) | null = null;
-  priority: number | null = null;
-  register(priority: number, handler: () => void): () => void {
-    this.priority = priority;
-    this.handler = handler;
-    return () => {
-      if (this.handler === handler) this.handler = null;
-    };
+  readonly steps = new Set<() => void>();
+  beforeBack(step: () => void): () => void {
+    this.steps.add(step);
+    return () => void this.steps.delete(step);
+  }
+  /** A press of the key: the first steps, then the app's own action (which goes back). */
+  press(): void {
+    for (const step of [...this.steps]) step();
   }
 }
 
@@ -38,7 +38,6 @@ describe('Slideshow', () => {
   let slideshow: Slideshow<Photo>;
   let root: RootContext;
   let backKey: BackKeyDouble;
-  const appBack = vi.fn(() => Promise.resolve());
   let shown: number[];
 
   async function build(count: number, inputs: Record<string, unknown> = {}): Promise<void> {
@@ -68,12 +67,11 @@ describe('Slideshow', () => {
 
   beforeEach(() => {
     backKey = new BackKeyDouble();
-    appBack.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideFakeDevice({ backKey }),
-        { provide: BackKey, useValue: { press: appBack } },
+        provideFakeDevice(),
+        { provide: BackKey, useValue: backKey },
       ],
     });
     root = TestBed.inject(RootContext);
@@ -234,34 +232,28 @@ describe('Slideshow', () => {
   });
 
   describe('hardware back key', () => {
-    it('while open, closes the slideshow and then lets the app go back', async () => {
+    it('while open, a press closes the slideshow before the app goes back', async () => {
       await build(3, { backKey: true, hideNavBar: true });
-      expect(backKey.handler).toBeNull();
+      expect(backKey.steps.size).toBe(0);
       await run([['show', 1]]);
-      expect(backKey.priority).toBe(SLIDESHOW_BACK_KEY_PRIORITY);
+      expect(backKey.steps.size).toBe(1);
 
-      appBack.mockImplementationOnce(() => {
-        // The app's back action comes after the close.
-        expect(slideshow.slideShow()).toBe(false);
-        return Promise.resolve();
-      });
-      backKey.handler?.();
-      expect(appBack).toHaveBeenCalledTimes(1);
+      backKey.press();
       expect(slideshow.slideShow()).toBe(false);
       expect(root.hideNavBar()).toBe(false);
-      expect(backKey.handler).toBeNull();
+      expect(backKey.steps.size).toBe(0);
     });
 
     it('is left to the app when the host does not ask for it', async () => {
       await build(3);
       await run([['show', 1]]);
-      expect(backKey.handler).toBeNull();
+      expect(backKey.steps.size).toBe(0);
     });
 
     it('is given back when the slideshow closes by other means', async () => {
       await build(3, { backKey: true });
       await run([['show', 0], 'close']);
-      expect(backKey.handler).toBeNull();
+      expect(backKey.steps.size).toBe(0);
     });
   });
 

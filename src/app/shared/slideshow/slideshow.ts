@@ -19,8 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 
-import { DEVICE } from '../../device/device';
-import { BACK_KEY_PRIORITY, BackKey } from '../../shell/back-key';
+import { BackKey } from '../../shell/back-key';
 import { RootContext } from '../../shell/root-context';
 import { PreloadImage } from '../preload-image';
 
@@ -38,8 +37,6 @@ export interface SlideshowShown<T extends SlideshowPhoto> {
 
 /** A horizontal move shorter than this (in CSS pixels) is a tap, not a swipe. */
 export const SWIPE_MIN_PX = 40;
-/** Above the app's own back action, so an open slideshow hears the key before it. */
-export const SLIDESHOW_BACK_KEY_PRIORITY = BACK_KEY_PRIORITY + 1;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -97,7 +94,6 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   readonly shown = output<SlideshowShown<T>>();
 
   private readonly root = inject(RootContext);
-  private readonly device = inject(DEVICE);
   private readonly appBackKey = inject(BackKey);
   private readonly injector = inject(Injector);
 
@@ -149,8 +145,8 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
     this.open.set(true);
     if (this.hideNavBar()) this.holdNavBar();
     if (this.backKey() && !this.removeBackKey) {
-      this.removeBackKey =
-        this.device.backKey?.register(SLIDESHOW_BACK_KEY_PRIORITY, () => this.pressBack()) ?? null;
+      // The back key closes the slideshow first; the app's own back action still runs.
+      this.removeBackKey = this.appBackKey.beforeBack(() => this.close());
     }
     if (opening)
       afterNextRender(() => this.closeButton()?.nativeElement.focus(), {
@@ -229,11 +225,6 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   }
 
   /** The back key while open: the slideshow closes, then the app goes back as usual. */
-  private pressBack(): void {
-    this.close();
-    void this.appBackKey.press();
-  }
-
   private releaseBackKey(): void {
     this.removeBackKey?.();
     this.removeBackKey = null;
