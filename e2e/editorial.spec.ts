@@ -124,6 +124,16 @@ for (const language of ['fr', 'ar'] as const) {
       expect(slides).toEqual([10, 5, slides[2], 5]);
       expect(slides[2]).toBeGreaterThanOrEqual(2);
 
+      // Each carousel starts once it first comes near the screen.
+      for (const carousel of await carousels.all()) {
+        await carousel.scrollIntoViewIfNeeded();
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(20);
+            return carousel.evaluate((element) => 'swiper' in element && !!element.swiper);
+          })
+          .toBe(true);
+      }
       const state = (): Promise<{ index: number; rtl: boolean }[]> =>
         carousels.evaluateAll((elements) =>
           elements.map((element) => {
@@ -307,7 +317,7 @@ for (const language of ['fr', 'ar'] as const) {
           return banner.isVisible();
         })
         .toBe(true);
-      await expect(page.locator('.cv-navbar .cv-navbar-title')).toBeHidden();
+      await expect(page.locator('.cv-navbar')).toHaveCount(0);
       await accessibleOnPausedClock(page, `a full-screen banner in ${language}`);
 
       const badge = banner.locator('.cv-banner-badge');
@@ -327,7 +337,7 @@ for (const language of ['fr', 'ar'] as const) {
         '×',
       ]);
       await expect(banner).toBeHidden();
-      await expect(page.locator('.cv-navbar .cv-navbar-title')).toBeVisible();
+      await expect(page.locator('.cv-navbar')).toBeVisible();
     });
 
     test('a banner tap opens its target in a new window and reports the click', async ({

@@ -94,8 +94,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** The navigation bar's title: the bar keeps its place when hidden, its contents go. */
-const navBar = (page: Page): Locator => page.locator('header.cv-navbar .cv-navbar-title');
+const navBar = (page: Page): Locator => page.locator('header.cv-navbar');
 
 for (const language of ['fr', 'ar'] as const) {
   const texts = TEXTS[language];
@@ -150,7 +149,7 @@ for (const language of ['fr', 'ar'] as const) {
       const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
       const counter = slideshow.locator('.cv-slideshow-counter');
       await expect(counter).toHaveText('1 / 100');
-      await expect(navBar(page)).toBeHidden();
+      await expect(navBar(page)).toHaveCount(0);
       await expect(screen.locator('cv-banner')).toHaveCount(1);
       const previous = slideshow.getByRole('button', { name: slideshowTexts.PREVIOUS });
       const next = slideshow.getByRole('button', { name: slideshowTexts.NEXT });
@@ -226,7 +225,7 @@ for (const language of ['fr', 'ar'] as const) {
       await visibleScreen(page).locator('.cv-photos-thumb').nth(1).click();
       const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
       await expect(slideshow.locator('.cv-slideshow-counter')).toHaveText(`2 / ${all[0]?.shown}`);
-      await expect(navBar(page)).toBeHidden();
+      await expect(navBar(page)).toHaveCount(0);
 
       await pressBack(page);
       await expect(slideshow).toHaveCount(0);

@@ -2,7 +2,9 @@
 // Adds a module preload hint to a build's index.html for every script of the first load that the
 // page does not name yet: the entry scripts and everything they import statically. The builder
 // names ten at most, and each missing one would be found only once the script importing it has
-// arrived, one round trip later. Usage: node scripts/preload-hints.mjs <browser dir>
+// arrived, one round trip later. The service worker's manifest gets the page's new hash.
+// Usage: node scripts/preload-hints.mjs <browser dir>
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -30,6 +32,19 @@ export function namedScripts(html) {
   return names;
 }
 
+/**
+ * The service worker checks every file it caches against the hash its manifest recorded at build
+ * time; a page changed after the build gets its new hash there, or the worker would refuse it.
+ */
+function updateWorkerHash(dir, address, content) {
+  const manifest = join(dir, 'ngsw.json');
+  if (!existsSync(manifest)) return;
+  const worker = JSON.parse(readFileSync(manifest, 'utf8'));
+  if (!worker.hashTable || !(address in worker.hashTable)) return;
+  worker.hashTable[address] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(manifest, JSON.stringify(worker, null, 2));
+}
+
 export function addPreloadHints(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -52,6 +67,7 @@ export function addPreloadHints(dir) {
       ? html.replace('</body>', `${hints}</body>`)
       : html.slice(0, at) + hints + html.slice(at);
   writeFileSync(page, updated);
+  updateWorkerHash(dir, '/index.html', updated);
   return missing.length;
 }
 
