@@ -202,10 +202,12 @@ for (const language of ['fr', 'ar'] as const) {
       const viewer = page.getByRole('dialog');
       const counter = viewer.locator('.cv-slideshow-counter');
       await expect(counter).toHaveText(`2 / ${photos.length}`);
+      await expect(viewer.locator('.cv-slideshow-caption')).toHaveText(String(photos[1]?.['name']));
       await expectAccessible(page, 'the photo viewer');
 
       await viewer.getByRole('button', { name: texts.photos.slideshow.NEXT }).click();
       await expect(counter).toHaveText(`3 / ${photos.length}`);
+      await expect(viewer.locator('.cv-slideshow-caption')).toHaveText(String(photos[2]?.['name']));
       const stage = viewer.locator('.cv-slideshow-stage');
       const box = await stage.boundingBox();
       if (!box) throw new Error('the viewer shows no photo');
