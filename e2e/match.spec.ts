@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
@@ -160,6 +160,10 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(lines.first()).toBeVisible();
       await expect(screen.locator('.cv-commentary-banner')).not.toHaveCount(0);
       await expect(screen.getByRole('button', { name: texts.match.LIVEBROADCAST })).toBeVisible();
+      // The catalogue's texts are shown as they are written, not in capitals.
+      await expect(screen.locator('.cv-match-live-button')).toHaveText(texts.match.LIVEBROADCAST, {
+        useInnerText: true,
+      });
       const before = await lines.count();
       expect(requests.count).toBe(1);
       await expectAccessible(page, 'the live slide');
@@ -175,6 +179,10 @@ for (const language of ['fr', 'ar'] as const) {
 
       await screen.locator('.cv-slidebar-next button').click();
       await expect(screen.locator('.cv-slidebar-current')).toHaveText(texts.match.EVENTS);
+      await expect(screen.locator('.cv-slide-heading')).toHaveText(
+        [texts.match.GOALS, texts.match.CARDS, texts.match.SUBSTITUTIONS],
+        { useInnerText: true },
+      );
       await page.clock.runFor(90_000);
       expect(requests.count).toBe(3);
       await expectAccessible(page, 'the events slide');
@@ -265,4 +273,58 @@ test('a match with no slide shows its header and an empty slide bar', async ({ p
   await expect(screen.locator('.cv-slidebar button')).toHaveCount(0);
   await expect(screen.locator('.cv-slide')).toHaveCount(0);
   await expectAccessible(page, 'a match without slides');
+});
+
+test('long team names and match days wrap inside the header and the result rows', async ({
+  page,
+  request,
+}) => {
+  const long = 'Association Sportive Olympique de la Grande Ville du Nord';
+  const match = {
+    id: 9001,
+    name: `${long} - Corvale`,
+    homeId: 1,
+    awayId: 2,
+    homeName: long,
+    awayName: 'Corvale',
+    ended: true,
+    goalsHome: 10,
+    goalsAway: 12,
+    dayName: `${long}, journée 30`,
+    dateTime: '2026-05-01 20:00:00',
+    report: '<p>Compte rendu</p>',
+    goals: [],
+    cards: [],
+    substitutions: [],
+    lineUps: [],
+  };
+  await page.route('**/all-matches', (route) =>
+    route.fulfill({
+      json: (route.request().postDataJSON() as Fields)['id'] === undefined ? [match] : match,
+    }),
+  );
+  await page.clock.install();
+  const width = page.viewportSize()?.width ?? 0;
+  /** Each team keeps a quarter of the width at least, and its badge stays whole on the screen. */
+  const expectRoomy = async (teams: Locator, badges: Locator): Promise<void> => {
+    for (const box of [teams.first(), teams.last(), badges.first(), badges.last()]) {
+      const bounds = await box.boundingBox();
+      expect(bounds).not.toBeNull();
+      expect(bounds?.x ?? -1).toBeGreaterThanOrEqual(0);
+      expect((bounds?.x ?? 0) + (bounds?.width ?? 0)).toBeLessThanOrEqual(width);
+    }
+    for (const team of [teams.first(), teams.last()]) {
+      expect((await team.boundingBox())?.width ?? 0).toBeGreaterThan(width / 4);
+    }
+  };
+
+  await open(page, request, 'fr', '/app/results');
+  const row = visibleScreen(page).locator('.cv-match').first();
+  await expect(row).toContainText('10');
+  await expectRoomy(row.locator('.cv-match-team'), row.locator('.cv-match-badge'));
+
+  await row.click();
+  const header = visibleScreen(page).locator('.cv-match-header');
+  await expect(header.locator('.cv-match-score')).toHaveText('10 : 12');
+  await expectRoomy(header.locator('.cv-match-team'), header.locator('.cv-match-badge'));
 });
