@@ -11,6 +11,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  withoutBanners,
 } from './fixtures';
 
 type Language = 'fr' | 'ar';
@@ -327,4 +328,19 @@ test('long team names and match days wrap inside the header and the result rows'
   const header = visibleScreen(page).locator('.cv-match-header');
   await expect(header.locator('.cv-match-score')).toHaveText('10 : 12');
   await expectRoomy(header.locator('.cv-match-team'), header.locator('.cv-match-badge'));
+});
+
+test('a commentary banner entry whose banner has no picture leaves no gap', async ({
+  page,
+  request,
+}) => {
+  const { live } = await demoMatches(request, 'ar');
+  await withoutBanners(request);
+  await page.clock.install();
+  await open(page, request, 'ar', `/app/match/${String(live['id'])}/live`);
+  const screen = visibleScreen(page);
+  await expect(screen.locator('.cv-commentary-line').first()).toBeVisible();
+  const banners = screen.locator('.cv-commentary-banner');
+  expect(await banners.count()).toBeGreaterThan(0);
+  for (const banner of await banners.all()) await expect(banner).toBeHidden();
 });
