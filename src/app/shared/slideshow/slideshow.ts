@@ -65,7 +65,9 @@ export function swipeOf(dx: number, dy: number): 'left' | 'right' | null {
  * - `hideNavBar`: opening hides the navigation bar (the root context's `hideNavBar`), closing
  *   shows it again (false by default);
  * - `backKey`: while open, the hardware back key closes the slideshow, and the app's own back
- *   action then runs as well (false by default: the key is left to the app).
+ *   action then runs as well (false by default: the key is left to the app);
+ * - `caption`: the photo's `name` is shown under it (false by default: the name is only the
+ *   photo's text alternative).
  *
  * Output: `shown`, each photo shown by `show` (also through `next` and `prev`).
  *
@@ -91,6 +93,7 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   readonly photos = input.required<readonly T[]>();
   readonly hideNavBar = input(false, { transform: (value: boolean | '') => value !== false });
   readonly backKey = input(false, { transform: (value: boolean | '') => value !== false });
+  readonly caption = input(false, { transform: (value: boolean | '') => value !== false });
   readonly shown = output<SlideshowShown<T>>();
 
   private readonly root = inject(RootContext);
