@@ -212,6 +212,9 @@ for (const language of ['fr', 'ar'] as const) {
       const counter = viewer.locator('.cv-slideshow-counter');
       await expect(counter).toHaveText(`2 / ${photos.length}`);
       await expect(viewer.locator('.cv-slideshow-caption')).toHaveText(String(photos[1]?.['name']));
+      // The photo is shown large, in a 3:2 frame across the screen.
+      const frame = await viewer.locator('.cv-slideshow-photo').boundingBox();
+      expect(frame && Math.round((frame.width / frame.height) * 100) / 100).toBeCloseTo(1.5, 1);
       await expectAccessible(page, 'the photo viewer');
 
       await viewer.getByRole('button', { name: texts.photos.slideshow.NEXT }).click();

@@ -67,7 +67,9 @@ export function swipeOf(dx: number, dy: number): 'left' | 'right' | null {
  * - `backKey`: while open, the hardware back key closes the slideshow, and the app's own back
  *   action then runs as well (false by default: the key is left to the app);
  * - `caption`: the photo's `name` is shown under it (false by default: the name is only the
- *   photo's text alternative).
+ *   photo's text alternative);
+ * - `ratio`: the photo is shown in a frame of this aspect ratio ("3 / 2"), filled; without it
+ *   the whole photo is fitted to the screen.
  *
  * Output: `shown`, each photo shown by `show` (also through `next` and `prev`).
  *
@@ -94,6 +96,7 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   readonly hideNavBar = input(false, { transform: (value: boolean | '') => value !== false });
   readonly backKey = input(false, { transform: (value: boolean | '') => value !== false });
   readonly caption = input(false, { transform: (value: boolean | '') => value !== false });
+  readonly ratio = input<string | null>(null);
   readonly shown = output<SlideshowShown<T>>();
 
   private readonly root = inject(RootContext);
