@@ -1,8 +1,6 @@
 // The performance budgets, measured on the demo build: the JavaScript of the first load, the heap
 // over many screen changes, and the main-thread tasks while a long list renders.
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import {
@@ -19,16 +17,21 @@ import {
   type DemoServer,
   type LongTask,
 } from './browser-harness';
+import { initialJs } from './initial-js';
 
 const OUTPUT = 'dist/bench';
-const BROWSER_DIR = join(ROOT, OUTPUT, 'browser');
 
 /** Served on this port, the app talks to the demo backend under /preprod/. */
 const PREVIEW_PORT = 8100;
 /** Used when the preview port is taken: the app then has no backend, so only the list is measured. */
 const FALLBACK_PORT = 8177;
 
-const BUDGET = { initialKb: 120, heapGrowthPercent: 20, longTaskMs: LONG_TASK_MS } as const;
+const BUDGET = {
+  initialKb: 120,
+  initialBrotliKb: 110,
+  heapGrowthPercent: 20,
+  longTaskMs: LONG_TASK_MS,
+} as const;
 const NAVIGATIONS = 200;
 const WARMUP_NAVIGATIONS = 20;
 const LIST_ROWS = 1000;
@@ -91,76 +94,6 @@ async function step(
 
 // ---- 1. Initial JavaScript ---------------------------------------------------------------------
 
-interface BuildStats {
-  readonly outputs: Record<string, { readonly imports?: readonly BuildImport[] }>;
-}
-
-interface BuildImport {
-  readonly path: string;
-  readonly kind: string;
-}
-
-function isBuildStats(value: unknown): value is BuildStats {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'outputs' in value &&
-    typeof value.outputs === 'object' &&
-    value.outputs !== null
-  );
-}
-
-const withoutDotSlash = (path: string): string => path.replace(/^\.\//, '');
-
-/** The scripts the page loads at once: its script elements and its module preloads. */
-function entryScripts(html: string): string[] {
-  const files = new Set<string>();
-  for (const [tag, name = ''] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attributes = new Map(
-      [...tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map(
-        ([, key = '', double, single]) => [key.toLowerCase(), double ?? single ?? ''],
-      ),
-    );
-    const isScript = name.toLowerCase() === 'script';
-    const file = isScript
-      ? attributes.get('src')
-      : attributes.get('rel') === 'modulepreload'
-        ? attributes.get('href')
-        : undefined;
-    if (file && !/^[a-z]+:|^\/\//i.test(file)) files.add(withoutDotSlash(file));
-  }
-  return [...files];
-}
-
-/** The entry scripts and everything they import statically, after the build's stats. */
-function staticClosure(entries: readonly string[], stats: BuildStats): string[] {
-  const found = new Set<string>();
-  const pending = [...entries];
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (found.has(file)) continue;
-    found.add(file);
-    const output = stats.outputs[file];
-    if (!output) throw new Error(`${file} is not in the build's stats`);
-    for (const { path, kind } of output.imports ?? []) {
-      if (kind === 'import-statement') pending.push(withoutDotSlash(path));
-    }
-  }
-  return [...found].sort();
-}
-
-function transferSizes(content: Buffer): { gzip: number; brotli: number } {
-  return {
-    gzip: gzipSync(content, { level: 9 }).length,
-    brotli: brotliCompressSync(content, {
-      params: {
-        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
-      },
-    }).length,
-  };
-}
-
 async function initialJavaScript(): Promise<void> {
   const started = Date.now();
   await runCommand(
@@ -168,32 +101,26 @@ async function initialJavaScript(): Promise<void> {
     ['build', '--configuration', 'demo', '--stats-json', '--output-path', OUTPUT],
     STEP_TIMEOUT_MS.build,
   );
+  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
   note(`demo build written to ${OUTPUT} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const html = await readFile(join(BROWSER_DIR, 'index.html'), 'utf8');
-  const stats: unknown = JSON.parse(await readFile(join(ROOT, OUTPUT, 'stats.json'), 'utf8'));
-  if (!isBuildStats(stats)) throw new Error('the build stats have no outputs');
-  const entries = entryScripts(html);
-  if (entries.length === 0) throw new Error('index.html loads no script');
-  const files = staticClosure(entries, stats);
-
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const content = await readFile(join(BROWSER_DIR, file));
-    const sizes = transferSizes(content);
-    raw += content.length;
-    gzip += sizes.gzip;
-    brotli += sizes.brotli;
-  }
+  const measured = await initialJs(join(ROOT, OUTPUT));
   report(
     'initial JavaScript, gzip -9',
-    `${kB(gzip)} (${files.length} files: ${entries.length} named in index.html and their static imports; ${kB(raw)} raw)`,
-    { text: `≤ ${BUDGET.initialKb} kB`, ok: gzip <= BUDGET.initialKb * 1000 },
+    `${kB(measured.gzip)} (${measured.files.length} files: ${measured.entries} named in index.html and their static imports; ${kB(measured.raw)} raw)`,
+    { text: `≤ ${BUDGET.initialKb} kB`, ok: measured.gzip <= BUDGET.initialKb * 1000 },
   );
-  // The budget is held to gzip, which every host serves; brotli is what a host that has it sends.
-  report('initial JavaScript, brotli (reference)', kB(brotli));
+  // The budget is held to gzip, which every host serves; brotli is what the demo server sends.
+  const brotliOk = measured.brotli <= BUDGET.initialBrotliKb * 1000;
+  report('initial JavaScript, brotli', kB(measured.brotli), {
+    text: `≤ ${BUDGET.initialBrotliKb} kB`,
+    ok: brotliOk,
+  });
+  if (measured.notPreloaded.length > 0) {
+    note(
+      `${measured.notPreloaded.length} initial file(s) not preloaded by index.html (found one import later): ${measured.notPreloaded.join(', ')}`,
+    );
+  }
 }
 
 // ---- 2. Heap over navigations ------------------------------------------------------------------

@@ -36,6 +36,9 @@ export async function withDemoApp<T>(measure: (browser: Browser) => Promise<T>):
     throw new Error(`port ${PORT} is taken (stop the server that runs there)`);
   }
   await runCommand(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', OUTPUT]);
+  // As the app is served: every initial script preloaded, the text files compressed.
+  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
+  await runCommand('node', ['scripts/compress.mjs', join(OUTPUT, 'browser')]);
   const server = await startDemoServer(PORT, join(OUTPUT, 'browser'));
   try {
     const browser = await launchChromium();
@@ -59,7 +62,8 @@ export async function withPhonePage<T>(
   cpuSlowdown: number,
   measure: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // The app's service worker would answer requests before the benchmark's own routes see them.
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
     await context.addInitScript(() => {
       for (const [key, value] of Object.entries({

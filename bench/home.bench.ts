@@ -16,8 +16,9 @@ import {
   withDemoApp,
   withPhonePage,
 } from './editorial-harness';
+import { recordTarget, verdict } from './targets';
 
-const ROUNDS = 6;
+const ROUNDS = Number(process.env['CV_ROUNDS'] ?? 6);
 /** The blocks raise their rebuild flags this long after their data arrived (by design). */
 const REBUILD_DELAY_MS = 500;
 const HOME_REQUESTS = /\/api\/v1\/(posts|videos|photos|matches|liveChannels)$/;
@@ -33,6 +34,9 @@ interface Round {
   readonly rebuiltMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
+  /** From the navigation's start until the carousels are rebuilt: the whole cold start. */
+  readonly startLongTasks: number;
+  readonly startLongestTaskMs: number;
 }
 
 /** Long enough for the app to have started, on the desktop CPU. */
@@ -90,17 +94,29 @@ async function measureRound(page: Page): Promise<Round> {
   }, HOME_REQUESTS.source);
   if (answers < 5) throw new Error(`the home screen sent ${answers} of its five requests`);
   const tasks = await longTasksBetween(page, lastAnswer, rebuilt);
+  const start = await longTasksBetween(page, 0, rebuilt);
   return {
+    startLongTasks: start.filter((task) => task.duration > LONG_TASK_MS).length,
+    startLongestTaskMs: Math.max(0, ...start.map((task) => task.duration)),
     rebuiltMs: rebuilt - lastAnswer,
     longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).length,
     longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };
 }
 
-function summary(label: string, rounds: readonly Round[]): string[] {
+function summary(label: string, rounds: readonly Round[], whole: boolean): string[] {
   const rebuilt = rounds.map((round) => round.rebuiltMs);
   const longest = Math.max(...rounds.map((round) => round.longestTaskMs));
   const over = rounds.reduce((sum, round) => sum + round.longTasks, 0);
+  const startLongest = Math.max(...rounds.map((round) => round.startLongestTaskMs));
+  const startOver = median(rounds.map((round) => round.startLongTasks));
+  const wholeStart = whole
+    ? [
+        `  the whole cold start (navigation → carousels painted): median ${startOver} tasks over ` +
+          `${LONG_TASK_MS} ms per load, longest task ${msText(startLongest)}` +
+          verdict(`no task over ${LONG_TASK_MS} ms`, startLongest <= LONG_TASK_MS),
+      ]
+    : [];
   return [
     `${label}: last answer → four carousels rebuilt and painted: median ${msText(median(rebuilt))}, ` +
       `max ${msText(Math.max(...rebuilt))} (${rounds.length} loads; ${REBUILD_DELAY_MS} ms of it is ` +
@@ -108,6 +124,7 @@ function summary(label: string, rounds: readonly Round[]): string[] {
       `${msText(Math.max(0, median(rebuilt) - REBUILD_DELAY_MS))}`,
     `  main-thread tasks over ${LONG_TASK_MS} ms meanwhile: ${over} (longest task ${msText(longest)})` +
       `   [target: none over ${LONG_TASK_MS} ms: ${over === 0 ? 'ok' : 'over'}]`,
+    ...wholeStart,
   ];
 }
 
@@ -122,7 +139,16 @@ export default async function benchHome(): Promise<string[]> {
       ] as const) {
         const rounds: Round[] = [];
         for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown, hold));
-        lines.push(...summary(`${cpu}, ${when}`, rounds));
+        lines.push(...summary(`${cpu}, ${when}`, rounds, !hold));
+        if (!hold && slowdown === 4) {
+          const longest = Math.max(...rounds.map((round) => round.startLongestTaskMs));
+          recordTarget({
+            what: 'home cold start at 4×: longest task',
+            figure: msText(longest),
+            goal: `≤ ${LONG_TASK_MS} ms`,
+            met: longest <= LONG_TASK_MS,
+          });
+        }
       }
     }
     return lines;

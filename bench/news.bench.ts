@@ -15,11 +15,14 @@ import {
   withDemoApp,
   withPhonePage,
 } from './editorial-harness';
+import { recordTarget, verdict } from './targets';
 
 const PAGE = 10;
-/** Load-mores measured: the sixth appends to a list of 60 records. */
-const LOAD_MORES = 6;
-const ROUNDS = 5;
+/** Load-mores measured: the fifth brings the list to 60 records, the last to 200. */
+const LOAD_MORES = Number(process.env['CV_LOAD_MORES'] ?? 19);
+/** The load-mores printed one by one (by the records they bring the list to); all are in the target. */
+const SHOWN = new Set([20, 30, 40, 50, 60, 70, 100, 150, 200]);
+const ROUNDS = Number(process.env['CV_ROUNDS'] ?? 5);
 const TOTAL_POSTS = 1000;
 
 declare global {
@@ -84,23 +87,41 @@ function oneRound(browser: Browser, cpuSlowdown: number): Promise<Append[]> {
     const appends: Append[] = [];
     for (let more = 1; more <= LOAD_MORES; more++) {
       const records = PAGE * (more + 1);
-      await page
-        .locator('cv-posts ion-content')
-        .evaluate((content) =>
-          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await waitForPosts(page, records);
+      await scrollUntil(page, records);
       appends.push(await measureAppend(page, more, records));
     }
     return appends;
   });
 }
 
-function waitForPosts(page: Page, count: number): Promise<unknown> {
+/**
+ * Scrolls to the end of the list until it shows `records` posts: a scroll that comes while the
+ * infinite scroll is still settling from the last page is not heard, so it is repeated.
+ */
+async function scrollUntil(page: Page, records: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    await page
+      .locator('cv-posts ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    try {
+      await waitForPosts(page, records, 2000);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) {
+        throw new Error(`the list did not reach ${records} records`, { cause: error });
+      }
+    }
+  }
+}
+
+function waitForPosts(page: Page, count: number, timeout = 30_000): Promise<unknown> {
   return page.waitForFunction(
     (wanted) => (window.__cvBenchPosts ?? []).some((entry) => entry.count >= wanted),
     count,
-    { timeout: 30_000 },
+    { timeout },
   );
 }
 
@@ -128,18 +149,33 @@ async function measureAppend(page: Page, more: number, records: number): Promise
   };
 }
 
-function summary(label: string, rounds: readonly Append[][]): string[] {
+function summary(label: string, slowdown: number, rounds: readonly Append[][]): string[] {
+  let worst = 0;
   const lines = [`${label} (${rounds.length} lists, answer → appended page painted):`];
   for (let more = 0; more < LOAD_MORES; more++) {
     const appends = rounds.map((round) => round[more]).filter((a): a is Append => !!a);
     const times = appends.map((append) => append.ms);
     const longest = Math.max(...appends.map((append) => append.longestTaskMs));
     const records = appends[0]?.records ?? 0;
+    worst = Math.max(worst, longest);
+    if (!SHOWN.has(records)) continue;
     lines.push(
       `  ${String(records - PAGE).padStart(2)} → ${records} records: median ${msText(median(times))}, ` +
         `max ${msText(Math.max(...times))}; longest task ${msText(longest)}` +
         (longest > LONG_TASK_MS ? `   [over ${LONG_TASK_MS} ms]` : ''),
     );
+  }
+  lines.push(
+    `  every load-more up to 200 records: longest task ${msText(worst)}` +
+      verdict(`no task over ${LONG_TASK_MS} ms`, worst <= LONG_TASK_MS),
+  );
+  if (slowdown === 4) {
+    recordTarget({
+      what: 'news load-more at 4× (up to 200 records): longest task',
+      figure: msText(worst),
+      goal: `≤ ${LONG_TASK_MS} ms`,
+      met: worst <= LONG_TASK_MS,
+    });
   }
   return lines;
 }
@@ -151,7 +187,7 @@ export default async function benchNews(): Promise<string[]> {
     for (const [label, slowdown] of CPUS) {
       const rounds: Append[][] = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, slowdown));
-      lines.push(...summary(label, rounds));
+      lines.push(...summary(label, slowdown, rounds));
     }
     return lines;
   });

@@ -5,15 +5,18 @@ import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
 import benchGallery from './gallery.bench';
 import benchHome from './home.bench';
+import benchLighthouse from './lighthouse.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
+import { targetLines } from './targets';
 import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
+  ['Lighthouse', benchLighthouse],
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Results list', benchResults],
@@ -31,6 +34,8 @@ async function main(): Promise<void> {
   // The budgets print their own figures as they go.
   console.log('\nBudgets');
   await runBudgets();
+  console.log('\nTargets');
+  for (const line of targetLines()) console.log(`  ${line}`);
 }
 
 main().catch((error: unknown) => {

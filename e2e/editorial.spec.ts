@@ -4,6 +4,7 @@ import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
   DEMO_ACCOUNT,
+  accessibleOnPausedClock,
   allowFailedLoads,
   expect,
   expectAccessible,
@@ -57,20 +58,6 @@ async function bannersAt(
     data: { locale: language, position },
   });
   return (await answer.json()) as Record<string, unknown>[];
-}
-
-/**
- * The accessibility check on a page whose clock is paused: the checker waits on the page's own
- * timers, so the clock moves on in small steps (well under a second in all) while it runs.
- */
-async function accessibleOnPausedClock(page: Page, what: string): Promise<void> {
-  let done = false;
-  const check = expectAccessible(page, what).finally(() => (done = true));
-  while (!done) {
-    await page.clock.runFor(4);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await check;
 }
 
 /** The page may log failed loads where a test cuts the network on purpose; nothing else. */
@@ -137,6 +124,16 @@ for (const language of ['fr', 'ar'] as const) {
       expect(slides).toEqual([10, 5, slides[2], 5]);
       expect(slides[2]).toBeGreaterThanOrEqual(2);
 
+      // Each carousel starts once it first comes near the screen.
+      for (const carousel of await carousels.all()) {
+        await carousel.scrollIntoViewIfNeeded();
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(20);
+            return carousel.evaluate((element) => 'swiper' in element && !!element.swiper);
+          })
+          .toBe(true);
+      }
       const state = (): Promise<{ index: number; rtl: boolean }[]> =>
         carousels.evaluateAll((elements) =>
           elements.map((element) => {

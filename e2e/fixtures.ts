@@ -230,3 +230,17 @@ export async function expectAccessible(page: Page, what = 'the screen'): Promise
   );
   expect(found, `accessibility violations on ${what}`).toEqual([]);
 }
+
+/**
+ * The accessibility check on a page whose clock is paused: the checker waits on the page's own
+ * timers, so the clock moves on in small steps (well under a second in all) while it runs.
+ */
+export async function accessibleOnPausedClock(page: Page, what: string): Promise<void> {
+  let done = false;
+  const check = expectAccessible(page, what).finally(() => (done = true));
+  while (!done) {
+    await page.clock.runFor(4);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await check;
+}

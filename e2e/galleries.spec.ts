@@ -154,7 +154,12 @@ for (const language of ['fr', 'ar'] as const) {
       const previous = slideshow.getByRole('button', { name: slideshowTexts.PREVIOUS });
       const next = slideshow.getByRole('button', { name: slideshowTexts.NEXT });
       await expect(previous).toHaveCount(0);
-      await expect(slideshow.getByRole('button', { name: slideshowTexts.CLOSE })).toBeFocused();
+      const close = slideshow.getByRole('button', { name: slideshowTexts.CLOSE });
+      await expect(close).toBeFocused();
+      // The close control sits at the top right in both languages.
+      const box = await close.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box && width - (box.x + box.width)).toBeLessThan(24);
       await expectAccessible(page, 'the open slideshow');
 
       // A swipe to the left is the next photo, to the right the previous one, in both languages.

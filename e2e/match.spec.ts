@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
@@ -11,6 +11,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  withoutBanners,
 } from './fixtures';
 
 type Language = 'fr' | 'ar';
@@ -160,6 +161,10 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(lines.first()).toBeVisible();
       await expect(screen.locator('.cv-commentary-banner')).not.toHaveCount(0);
       await expect(screen.getByRole('button', { name: texts.match.LIVEBROADCAST })).toBeVisible();
+      // The catalogue's texts are shown as they are written, not in capitals.
+      await expect(screen.locator('.cv-match-live-button')).toHaveText(texts.match.LIVEBROADCAST, {
+        useInnerText: true,
+      });
       const before = await lines.count();
       expect(requests.count).toBe(1);
       await expectAccessible(page, 'the live slide');
@@ -175,6 +180,10 @@ for (const language of ['fr', 'ar'] as const) {
 
       await screen.locator('.cv-slidebar-next button').click();
       await expect(screen.locator('.cv-slidebar-current')).toHaveText(texts.match.EVENTS);
+      await expect(screen.locator('.cv-slide-heading')).toHaveText(
+        [texts.match.GOALS, texts.match.CARDS, texts.match.SUBSTITUTIONS],
+        { useInnerText: true },
+      );
       await page.clock.runFor(90_000);
       expect(requests.count).toBe(3);
       await expectAccessible(page, 'the events slide');
@@ -202,10 +211,15 @@ for (const language of ['fr', 'ar'] as const) {
       const viewer = page.getByRole('dialog');
       const counter = viewer.locator('.cv-slideshow-counter');
       await expect(counter).toHaveText(`2 / ${photos.length}`);
+      await expect(viewer.locator('.cv-slideshow-caption')).toHaveText(String(photos[1]?.['name']));
+      // The photo is shown large, in a 3:2 frame across the screen.
+      const frame = await viewer.locator('.cv-slideshow-photo').boundingBox();
+      expect(frame && Math.round((frame.width / frame.height) * 100) / 100).toBeCloseTo(1.5, 1);
       await expectAccessible(page, 'the photo viewer');
 
       await viewer.getByRole('button', { name: texts.photos.slideshow.NEXT }).click();
       await expect(counter).toHaveText(`3 / ${photos.length}`);
+      await expect(viewer.locator('.cv-slideshow-caption')).toHaveText(String(photos[2]?.['name']));
       const stage = viewer.locator('.cv-slideshow-stage');
       const box = await stage.boundingBox();
       if (!box) throw new Error('the viewer shows no photo');
@@ -263,4 +277,73 @@ test('a match with no slide shows its header and an empty slide bar', async ({ p
   await expect(screen.locator('.cv-slidebar button')).toHaveCount(0);
   await expect(screen.locator('.cv-slide')).toHaveCount(0);
   await expectAccessible(page, 'a match without slides');
+});
+
+test('long team names and match days wrap inside the header and the result rows', async ({
+  page,
+  request,
+}) => {
+  const long = 'Association Sportive Olympique de la Grande Ville du Nord';
+  const match = {
+    id: 9001,
+    name: `${long} - Corvale`,
+    homeId: 1,
+    awayId: 2,
+    homeName: long,
+    awayName: 'Corvale',
+    ended: true,
+    goalsHome: 10,
+    goalsAway: 12,
+    dayName: `${long}, journée 30`,
+    dateTime: '2026-05-01 20:00:00',
+    report: '<p>Compte rendu</p>',
+    goals: [],
+    cards: [],
+    substitutions: [],
+    lineUps: [],
+  };
+  await page.route('**/all-matches', (route) =>
+    route.fulfill({
+      json: (route.request().postDataJSON() as Fields)['id'] === undefined ? [match] : match,
+    }),
+  );
+  await page.clock.install();
+  const width = page.viewportSize()?.width ?? 0;
+  /** Each team keeps a quarter of the width at least, and its badge stays whole on the screen. */
+  const expectRoomy = async (teams: Locator, badges: Locator): Promise<void> => {
+    for (const box of [teams.first(), teams.last(), badges.first(), badges.last()]) {
+      const bounds = await box.boundingBox();
+      expect(bounds).not.toBeNull();
+      expect(bounds?.x ?? -1).toBeGreaterThanOrEqual(0);
+      expect((bounds?.x ?? 0) + (bounds?.width ?? 0)).toBeLessThanOrEqual(width);
+    }
+    for (const team of [teams.first(), teams.last()]) {
+      expect((await team.boundingBox())?.width ?? 0).toBeGreaterThan(width / 4);
+    }
+  };
+
+  await open(page, request, 'fr', '/app/results');
+  const row = visibleScreen(page).locator('.cv-match').first();
+  await expect(row).toContainText('10');
+  await expectRoomy(row.locator('.cv-match-team'), row.locator('.cv-match-badge'));
+
+  await row.click();
+  const header = visibleScreen(page).locator('.cv-match-header');
+  await expect(header.locator('.cv-match-score')).toHaveText('10 : 12');
+  await expectRoomy(header.locator('.cv-match-team'), header.locator('.cv-match-badge'));
+});
+
+test('a commentary banner entry whose banner has no picture leaves no gap', async ({
+  page,
+  request,
+}) => {
+  const { live } = await demoMatches(request, 'ar');
+  await withoutBanners(request);
+  await page.clock.install();
+  await open(page, request, 'ar', `/app/match/${String(live['id'])}/live`);
+  const screen = visibleScreen(page);
+  await expect(screen.locator('.cv-commentary-line').first()).toBeVisible();
+  const banners = screen.locator('.cv-commentary-banner');
+  expect(await banners.count()).toBeGreaterThan(0);
+  for (const banner of await banners.all()) await expect(banner).toBeHidden();
 });

@@ -57,6 +57,7 @@ function ensureChromium() {
 function start() {
   ensurePackages();
   run(bin('ng'), ['build', '--configuration', 'demo']);
+  run('node', ['scripts/preload-hints.mjs', 'dist/corvale/browser']);
   run('node', ['scripts/compress.mjs', 'dist/corvale/browser']);
   const port = process.env.PORT ?? '8100';
   console.log(`\nCorvale runs on http://localhost:${port} (Ctrl+C stops it)`);
@@ -79,6 +80,7 @@ function test() {
   run(bin('ng'), ['test', '--watch=false']);
   run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]);
   run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e']);
+  run('node', ['scripts/preload-hints.mjs', 'dist/e2e/browser']);
   run('node', ['scripts/compress.mjs', 'dist/e2e/browser']);
   run(bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, CI: process.env.CI ?? '1' });
 }

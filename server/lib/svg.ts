@@ -5,7 +5,7 @@ export type PictureSpec =
   | { kind: 'portrait'; number: number; primary: string; secondary: string }
   | { kind: 'banner'; headline: string; tagline: string; hue: number; tall: boolean; rtl: boolean };
 
-export type Motif = 'pitch' | 'ball' | 'camera' | 'note' | 'screen' | 'trophy';
+export type Motif = 'pitch' | 'ball' | 'camera' | 'photo' | 'note' | 'screen' | 'trophy';
 
 const FONT = 'font-family="\'DejaVu Sans\', Arial, sans-serif"';
 
@@ -40,6 +40,9 @@ const MOTIFS: Record<Motif, string> = {
   ball: '<g fill="none" stroke="#fff" stroke-opacity=".4" stroke-width="6"><circle cx="300" cy="190" r="90"/><polygon points="300,150 338,178 324,222 276,222 262,178"/></g>',
   camera:
     '<g fill="#fff" fill-opacity=".35"><rect x="200" y="140" width="160" height="110" rx="14"/><polygon points="370,170 430,140 430,250 370,220"/></g>',
+  // A still camera, for photos (the video camera is the videos' motif).
+  photo:
+    '<g fill="#fff" fill-opacity=".35"><rect x="205" y="140" width="190" height="125" rx="16"/><rect x="240" y="118" width="60" height="30" rx="6"/></g><circle cx="300" cy="203" r="40" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="10"/>',
   note: '<g fill="#fff" fill-opacity=".4"><rect x="318" y="110" width="12" height="140"/><ellipse cx="300" cy="255" rx="34" ry="24"/><path d="M330 110 q50 10 60 60 q-20 -30 -60 -30z"/></g>',
   screen:
     '<g fill="none" stroke="#fff" stroke-opacity=".4" stroke-width="8"><rect x="190" y="110" width="220" height="140" rx="10"/><line x1="260" y1="290" x2="340" y2="290"/></g><circle cx="300" cy="180" r="14" fill="#fff" fill-opacity=".5"/>',

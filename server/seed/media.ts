@@ -209,7 +209,7 @@ export function galleryRows(
       pictures.set(picture, {
         kind: 'cover',
         hue: (galleryId * 47 + n * 13) % 360,
-        motif: n % 2 === 0 ? 'camera' : 'pitch',
+        motif: (['photo', 'pitch', 'ball'] as const)[n % 3] ?? 'photo',
         number: n + 1,
       });
       photos.push({

@@ -40,6 +40,23 @@ class BooleanHost {
   readonly title = signal('Before');
 }
 
+interface Row {
+  readonly title: string;
+}
+
+@Component({
+  imports: [Recompile, Block],
+  template: `<section *cvRecompile="rebuild; useBoolean: true; keyed: true">
+    @for (row of rows(); track row) {
+      <cv-block [title]="row.title" />
+    }
+  </section>`,
+})
+class KeyedHost {
+  readonly rebuild = signal(false);
+  readonly rows = signal<Row[]>([{ title: 'One' }, { title: 'Two' }], { equal: () => false });
+}
+
 type Host = PlainHost | BooleanHost;
 
 describe('Recompile', () => {
@@ -126,4 +143,45 @@ describe('Recompile', () => {
       expect(before?.isConnected).toBe(false);
     },
   );
+
+  describe('keyed', () => {
+    it('keeps the block and the rows of the records already shown, builds those of new or replaced records', async () => {
+      const fixture = TestBed.createComponent(KeyedHost);
+      await fixture.whenStable();
+      const host = fixture.componentInstance;
+      const element = fixture.nativeElement as HTMLElement;
+      const block = element.querySelector('section');
+      const [first, second] = Array.from(element.querySelectorAll('cv-block'));
+      expect(builds.count).toBe(2);
+
+      // A load-more: the same list with records appended, then the flag.
+      const list = host.rows();
+      list.push({ title: 'Three' }, { title: 'Four' });
+      host.rows.set(list);
+      host.rebuild.set(true);
+      await fixture.whenStable();
+
+      expect(Array.from(element.querySelectorAll('cv-block p'), (p) => p.textContent)).toEqual([
+        'One',
+        'Two',
+        'Three',
+        'Four',
+      ]);
+      expect(builds.count).toBe(4);
+      expect(element.querySelector('section')).toBe(block);
+      expect(element.querySelectorAll('cv-block')[0]).toBe(first);
+      expect(host.rebuild()).toBe(false);
+
+      // A reload: new records in place of the first ones are built afresh.
+      host.rows.set([{ title: 'One' }, ...list.slice(1)]);
+      host.rebuild.set(true);
+      await fixture.whenStable();
+
+      const rows = Array.from(element.querySelectorAll('cv-block'));
+      expect(rows[0]).not.toBe(first);
+      expect(rows[1]).toBe(second);
+      expect(builds.count).toBe(5);
+      expect(host.rebuild()).toBe(false);
+    });
+  });
 });

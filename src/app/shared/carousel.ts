@@ -7,6 +7,31 @@ import { RootContext } from '../shell/root-context';
 
 register();
 
+/** Carousels seen on screen and waiting for their start, one per task. */
+const waiting: (() => void)[] = [];
+let starting = false;
+
+/** Starts the waiting carousels one by one, each in a task of its own, so none holds the page. */
+function startNext(): void {
+  const start = waiting.shift();
+  if (!start) {
+    starting = false;
+    return;
+  }
+  start();
+  setTimeout(startNext);
+}
+
+function queueStart(start: () => void): void {
+  waiting.push(start);
+  if (starting) return;
+  starting = true;
+  setTimeout(startNext);
+}
+
+/** How far outside the screen a carousel is started already, so it is ready when scrolled to. */
+const START_MARGIN = '200px';
+
 /** The page dots: Swiper's element ships its module styles apart, and only these are used. */
 const DOTS_CSS = `
 .swiper-pagination {
@@ -46,9 +71,11 @@ const DOTS_CSS = `
  * ```
  * The component that holds it declares `schemas: [CUSTOM_ELEMENTS_SCHEMA]`.
  *
- * The carousel starts once its slides are rendered and turns itself to the page's reading
- * direction. Swiper stops when the element leaves the document (a kept screen is detached) and
- * starts again, on the slide it showed, when it comes back; its timers end with the screen.
+ * The carousel starts once its slides are rendered and it first comes near the screen, in a task
+ * of its own (a page of carousels does not start them all at once, nor those out of sight), and
+ * turns itself to the page's reading direction. Swiper stops when the element leaves the document
+ * (a kept screen is detached) and starts again, on the slide it showed, when it comes back; its
+ * timers end with the screen.
  */
 @Directive({
   selector: 'swiper-container[cvCarousel]',
@@ -63,8 +90,31 @@ export class Carousel {
 
   constructor() {
     const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
-    afterNextRender(() => this.start(element));
-    inject(DestroyRef).onDestroy(() => element.swiper?.destroy(true, false));
+    let destroyed = false;
+    let seen: IntersectionObserver | undefined;
+    afterNextRender(() => {
+      const start = (): void => {
+        if (!destroyed) this.start(element);
+      };
+      if (typeof IntersectionObserver === 'undefined') {
+        start();
+        return;
+      }
+      seen = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          seen?.disconnect();
+          queueStart(start);
+        },
+        { rootMargin: START_MARGIN },
+      );
+      seen.observe(element);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      seen?.disconnect();
+      element.swiper?.destroy(true, false);
+    });
   }
 
   private start(element: SwiperContainer): void {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import {
   NavigationEnd,
   NavigationStart,
@@ -18,8 +18,11 @@ import { localStorageBackend, PersistentStore } from './store';
 import { isUser } from './user';
 
 export const TRACKER_START_DELAY_MS = 5000;
-/** The dialogs' code is fetched once the first screen has had its turn. */
-const OVERLAY_PRELOAD_DELAY_MS = 1500;
+/** The dialogs' code is fetched this long after the first screen past the splash is shown. */
+export const OVERLAY_PRELOAD_DELAY_MS = 1500;
+const SPLASH_STATE = 'splash';
+/** How long the first screen takes to fade in (the splash's background does so in one second). */
+const BOOT_FADE_MS = 1000;
 
 /** The screen every sign-out (the menu's logout, a refused token) and every sign-in passes. */
 const SIGN_IN_STATE = 'signIn';
@@ -45,6 +48,7 @@ export class Startup {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
   private readonly screens = inject(ScreenCache);
+  private readonly document = inject(DOCUMENT);
 
   /** Everything that must hold before the first screen: facilities, stored values, texts. */
   async prepare(win: Window = window): Promise<void> {
@@ -79,11 +83,15 @@ export class Startup {
       this.device.keyboard.hideAccessoryBar();
     }
     this.device.statusBar?.styleDefault();
-    const preload = setTimeout(() => this.dialogs.preload(), OVERLAY_PRELOAD_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(preload));
   }
 
   private listenToNavigation(): void {
+    const document = this.document;
+    // The splash screen's few seconds belong to its own start: the dialogs' code waits for the
+    // screen after it (or for the first screen, when the app opens elsewhere).
+    let preload: ReturnType<typeof setTimeout> | undefined;
+    let bootRemoved = false;
+    this.destroyRef.onDestroy(() => clearTimeout(preload));
     const subscription = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.root.hideNavBar.set(false);
@@ -94,9 +102,19 @@ export class Startup {
         if (target && LANDSCAPE_STATES.has(target)) orientation.lockLandscape();
         else orientation.unlock();
       } else if (event instanceof NavigationEnd) {
+        const shown = leafState(this.router.routerState.snapshot.root);
+        if (!bootRemoved) {
+          bootRemoved = true;
+          // The main page's own splash background, once the first screen has faded in over it.
+          const boot = setTimeout(() => document.querySelector('.cv-boot')?.remove(), BOOT_FADE_MS);
+          this.destroyRef.onDestroy(() => clearTimeout(boot));
+        }
+        if (preload === undefined && shown !== SPLASH_STATE) {
+          preload = setTimeout(() => this.dialogs.preload(), OVERLAY_PRELOAD_DELAY_MS);
+        }
         // The session ends at the sign-in screen, and the next one starts from it: no screen
         // kept for the last account is shown to the next.
-        if (leafState(this.router.routerState.snapshot.root) === SIGN_IN_STATE) {
+        if (shown === SIGN_IN_STATE) {
           this.screens.discardAll();
         }
       }

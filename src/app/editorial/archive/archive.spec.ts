@@ -89,4 +89,21 @@ describe('ArchiveCtrl', () => {
     expect(tracker.events).toEqual(events);
     expect(store.get<Record<string, unknown>>('archive')?.['3']).toMatchObject({ id: 3 });
   });
+
+  it('shows no stray text for fields of the wrong kind', async () => {
+    const store = TestBed.inject(PersistentStore);
+    await store.hydrate(new MemoryBackend({ language: '"fr"', NG_TRANSLATE_LANG_KEY: '"fr_FR"' }));
+    await TestBed.inject(Translator).init();
+    fixture = TestBed.createComponent(ArchiveCtrl);
+    fixture.componentInstance.onEnter();
+    archives.last('get').answer({ id: 3, title: { text: 'x' }, typeName: ['Dates'], content: {} });
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersToNextFrame();
+    await fixture.whenStable();
+
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.textContent).not.toContain('[object');
+    expect(page.querySelector('.cv-article-title')).toBeNull();
+    expect(page.querySelector('.cv-article-content')).toBeNull();
+  });
 });

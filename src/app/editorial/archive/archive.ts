@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $archivesDataFactory } from '../../backend/data-services';
+import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
@@ -12,7 +13,7 @@ import { trackShow } from '../show-event';
 /** One entry of the club's history: the article screen with its own service and keys, no date. */
 @Component({
   selector: 'cv-archive',
-  imports: [ContentDetail, DetailBody, PreloadImage, SafeLinks, Spinner],
+  imports: [AsTextPipe, ContentDetail, DetailBody, PreloadImage, SafeLinks, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './archive.html',
   // The entry looks like a news article.

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $archivesDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../shell/navigation';
+import { AsTextPipe } from '../../shared/as-text';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
@@ -10,7 +11,7 @@ import type { Post } from '../records';
 /** The club's history: the news list with its own service and keys, and no dates. */
 @Component({
   selector: 'cv-archives',
-  imports: [ContentList, ListItem, PreloadImage],
+  imports: [AsTextPipe, ContentList, ListItem, PreloadImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './archives.html',
   // The items look like the news list's.

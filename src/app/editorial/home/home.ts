@@ -114,6 +114,8 @@ export class HomeCtrl extends ContentScreen {
   /** The end of pull-to-refresh, shared by the four blocks. */
   readonly refreshEnd = new HomeRefresh();
   readonly liveChannels = signal<HomeLiveChannel[]>([]);
+  /** The live-channel row keeps its place until its one request is over, so nothing moves. */
+  protected readonly liveChannelsPending = signal(true);
   readonly posts = this.block<Post>('homePosts', () =>
     this.home$.posts(this.body({ offset: 0, limit: 10, width: this.width })),
   );
@@ -215,9 +217,11 @@ export class HomeCtrl extends ContentScreen {
         this.body({ offset: 0, limit: 1, width: this.width, home: true }),
       );
     } catch {
+      this.liveChannelsPending.set(false);
       return;
     }
     await nextTurn();
+    this.liveChannelsPending.set(false);
     const channels = answer.filter((entry) => typeof entry === 'object' && entry !== null);
     this.liveChannels.set(this.translation.__(channels) as HomeLiveChannel[]);
   }

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { tvOutline } from 'ionicons/icons';
 
 import { ContentScreen } from '../../backend/content-screen';
 import { resizeSettle } from '../../backend/resize-settle';
@@ -28,7 +31,7 @@ export const LIVE_PLAYER: PlayerSetup = {
  */
 @Component({
   selector: 'cv-live',
-  imports: [ContentPage, LocalDatePipe, MediaPlayer, PlayedDetails, TranslatePipe],
+  imports: [ContentPage, IonIcon, LocalDatePipe, MediaPlayer, PlayedDetails, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './live.html',
   styleUrl: './live.scss',
@@ -42,6 +45,7 @@ export class LiveCtrl extends ContentScreen {
 
   constructor() {
     super();
+    addIcons({ tvOutline });
     if (this.live) this.player.set(this.live);
     resizeSettle({ kind: 'tick' });
   }

@@ -11,6 +11,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $photosDataFactory } from '../../backend/data-services';
+import { AsTextPipe } from '../../shared/as-text';
 import { Banner } from '../../shared/banner/banner';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentListScreen } from '../../shared/content-screens';
@@ -38,7 +39,7 @@ const numberOf = (value: unknown): number | undefined => {
  */
 @Component({
   selector: 'cv-photos',
-  imports: [Banner, ContentPage, PreloadImage, Slideshow, Spinner, TranslatePipe],
+  imports: [AsTextPipe, Banner, ContentPage, PreloadImage, Slideshow, Spinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './photos.html',
   styleUrl: './photos.scss',

@@ -22,8 +22,10 @@ import type { Playback } from './playback';
  * <cv-media-player [playback]="player" [picture]="video.picture" [label]="video.name" />
  * ```
  *
- * Inputs: `playback` (required), `picture` (background and poster; none: a black area), `label`
- * (the media's name, for the element's accessible name).
+ * Inputs: `playback` (required), `picture` (background and poster), `background` (false: a black
+ * area without a picture, as for the live match; true by default, when the placeholder shows until
+ * the picture has loaded, and stays while the record has none or has not come yet), `label` (the
+ * media's name, for the element's accessible name).
  */
 @Component({
   selector: 'cv-media-player',
@@ -38,6 +40,7 @@ import type { Playback } from './playback';
 export class MediaPlayer {
   readonly playback = input.required<Playback>();
   readonly picture = input<unknown>(null);
+  readonly background = input(true);
   readonly label = input<unknown>(null);
 
   private readonly media = viewChild<ElementRef<HTMLMediaElement>>('media');

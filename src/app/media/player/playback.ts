@@ -53,13 +53,31 @@ export const MEDIA_ENGINE = new InjectionToken<() => MediaEngine>('MEDIA_ENGINE'
   factory: () => () => new LazyEngine(),
 });
 
-/** Loads the video.js engine only once a screen shows its HTML5 element. */
+/** The media player's style sheet, a bundle of its own that the build does not put in the page. */
+const PLAYER_STYLES = 'video-js.css';
+let playerStyles: Promise<void> | null = null;
+
+/** Adds the player's style sheet to the page once; resolves when it has loaded (or failed). */
+function loadPlayerStyles(document: Document = globalThis.document): Promise<void> {
+  playerStyles ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = PLAYER_STYLES;
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+  return playerStyles;
+}
+
+/** Loads the video.js engine and its styles only once a screen shows its HTML5 element. */
 class LazyEngine implements MediaEngine {
   private engine: Promise<MediaEngine> | null = null;
   private disposed = false;
 
   warm(): void {
-    this.engine ??= import('./video-js-engine').then((m) => new m.VideoJsEngine());
+    this.engine ??= Promise.all([import('./video-js-engine'), loadPlayerStyles()]).then(
+      ([m]) => new m.VideoJsEngine(),
+    );
   }
 
   async takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void) {

@@ -65,7 +65,11 @@ export function swipeOf(dx: number, dy: number): 'left' | 'right' | null {
  * - `hideNavBar`: opening hides the navigation bar (the root context's `hideNavBar`), closing
  *   shows it again (false by default);
  * - `backKey`: while open, the hardware back key closes the slideshow, and the app's own back
- *   action then runs as well (false by default: the key is left to the app).
+ *   action then runs as well (false by default: the key is left to the app);
+ * - `caption`: the photo's `name` is shown under it (false by default: the name is only the
+ *   photo's text alternative);
+ * - `ratio`: the photo is shown in a frame of this aspect ratio ("3 / 2"), filled; without it
+ *   the whole photo is fitted to the screen.
  *
  * Output: `shown`, each photo shown by `show` (also through `next` and `prev`).
  *
@@ -91,6 +95,8 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   readonly photos = input.required<readonly T[]>();
   readonly hideNavBar = input(false, { transform: (value: boolean | '') => value !== false });
   readonly backKey = input(false, { transform: (value: boolean | '') => value !== false });
+  readonly caption = input(false, { transform: (value: boolean | '') => value !== false });
+  readonly ratio = input<string | null>(null);
   readonly shown = output<SlideshowShown<T>>();
 
   private readonly root = inject(RootContext);

@@ -1,0 +1,366 @@
+// Lighthouse (mobile preset: simulated mid-range phone on a slow 4G line) on the first screen, the
+// sign-in screen and the signed-in home screen with and without its banners, side by side with a
+// plain static page served by the same demo server in the same run. Five runs of each, medians.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromium';
+import { ROOT, bin, portIsFree, runCommand, startDemoServer } from './browser-harness';
+import { median, runAlone } from './editorial-harness';
+import { initialJs } from './initial-js';
+import { recordTarget, verdict } from './targets';
+
+const OUTPUT = 'dist/bench-lighthouse';
+/** Served on this port, the app talks to the demo backend under /preprod/. */
+const PORT = 8100;
+const BASE_URL = `http://localhost:${PORT}`;
+/** Chrome's DevTools port that Lighthouse drives the browser through. */
+const DEVTOOLS_PORT = 9333;
+const RUNS = 5;
+const STATIC_PAGE = 'bench-static.html';
+const DEMO_ACCOUNT = { email: 'demo@corvale.app', password: 'Corvale2026', rememberMe: false };
+
+/** A page with no script, a heading, some text and a picture: what a server can do at best. */
+const STATIC_HTML = `<!doctype html>
+<html lang="fr" dir="ltr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Corvale</title>
+    <meta name="description" content="Page statique de référence" />
+    <style>
+      body { margin: 0; font-family: sans-serif; color: #222; }
+      header { background: #c8050b; color: #fff; padding: 16px; }
+      main { padding: 16px; line-height: 1.5; }
+      img { display: block; width: 96px; height: 96px; }
+    </style>
+  </head>
+  <body>
+    <header><h1>Corvale</h1></header>
+    <main>
+      <img src="img/logo.svg" width="96" height="96" alt="Logo du club" />
+      <p>Une page statique servie par le même serveur, sans script, pour comparer.</p>
+    </main>
+  </body>
+</html>
+`;
+
+interface Scenario {
+  readonly name: string;
+  readonly path: string;
+  /** Store entries put in place before each run. */
+  readonly store: (session: Record<string, unknown>) => Record<string, unknown>;
+  readonly banners: boolean;
+  readonly targets: {
+    readonly performance?: number;
+    readonly lcpMs?: number;
+    readonly tbtMs?: number;
+  };
+}
+
+const LANGUAGE = { language: 'ar', locale: 'ar_DZ', NG_TRANSLATE_LANG_KEY: 'ar_DZ' } as const;
+
+const SCENARIOS: readonly Scenario[] = [
+  { name: 'static page', path: `/${STATIC_PAGE}`, store: () => ({}), banners: true, targets: {} },
+  {
+    name: 'first screen (first launch)',
+    path: '/',
+    store: () => ({}),
+    banners: true,
+    targets: { performance: 95 },
+  },
+  {
+    name: 'sign-in',
+    path: '/sign-in',
+    store: () => LANGUAGE,
+    banners: true,
+    targets: { performance: 95 },
+  },
+  {
+    name: 'home, banners on',
+    path: '/app/home',
+    store: (session) => ({ ...LANGUAGE, ...session }),
+    banners: true,
+    targets: { performance: 90, lcpMs: 2500, tbtMs: 100 },
+  },
+  {
+    name: 'home, banners off',
+    path: '/app/home',
+    store: (session) => ({ ...LANGUAGE, ...session }),
+    banners: false,
+    targets: { performance: 90, lcpMs: 2500, tbtMs: 100 },
+  },
+];
+
+interface Figures {
+  readonly performance: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+  readonly jsBytes: number;
+  readonly accessibility: number;
+}
+
+const FIGURES: readonly (keyof Figures)[] = [
+  'performance',
+  'fcpMs',
+  'lcpMs',
+  'tbtMs',
+  'cls',
+  'jsBytes',
+  'accessibility',
+];
+
+interface Measured {
+  readonly figures: Figures;
+  /** The failed accessibility audits of the last run, and the LCP element. */
+  readonly failedAudits: readonly string[];
+  readonly lcpElement: string;
+}
+
+interface AuditResult {
+  readonly score: number | null;
+  readonly numericValue?: number;
+  readonly scoreDisplayMode?: string;
+  readonly details?: { readonly items?: readonly Record<string, unknown>[] };
+}
+
+interface Report {
+  readonly categories: Record<
+    string,
+    { readonly score: number | null; readonly auditRefs: readonly { id: string }[] }
+  >;
+  readonly audits: Record<string, AuditResult>;
+  readonly runtimeError?: { readonly message: string };
+}
+
+async function demoSession(): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${BASE_URL}/preprod/ar/api/login_check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_ACCOUNT),
+  });
+  if (!answer.ok) throw new Error(`the demo account did not sign in (${answer.status})`);
+  const { token, user } = (await answer.json()) as { token: string; user: unknown };
+  return { access_token: token, user };
+}
+
+async function switchBanners(on: boolean): Promise<void> {
+  const answer = on
+    ? await fetch(`${BASE_URL}/__test__/faults`, { method: 'DELETE' })
+    : await fetch(`${BASE_URL}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'banners', fault: 'shape' }),
+      });
+  if (!answer.ok) throw new Error(`the banners could not be switched ${on ? 'on' : 'off'}`);
+}
+
+/** Puts the store the run starts from in place: the origin's local storage, nothing else. */
+async function seedStore(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${BASE_URL}/${STATIC_PAGE}`);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+    }, Object.entries(values));
+  } finally {
+    await page.close();
+  }
+}
+
+const numeric = (report: Report, audit: string): number =>
+  report.audits[audit]?.numericValue ?? Number.NaN;
+
+function figuresOf(report: Report): Figures {
+  const items = report.audits['resource-summary']?.details?.items ?? [];
+  const scripts = items.find((item) => item['resourceType'] === 'script');
+  return {
+    performance: Math.round((report.categories['performance']?.score ?? Number.NaN) * 100),
+    fcpMs: numeric(report, 'first-contentful-paint'),
+    lcpMs: numeric(report, 'largest-contentful-paint'),
+    tbtMs: numeric(report, 'total-blocking-time'),
+    cls: numeric(report, 'cumulative-layout-shift'),
+    jsBytes: typeof scripts?.['transferSize'] === 'number' ? scripts['transferSize'] : 0,
+    accessibility: Math.round((report.categories['accessibility']?.score ?? Number.NaN) * 100),
+  };
+}
+
+function failedAccessibilityAudits(report: Report): string[] {
+  return (report.categories['accessibility']?.auditRefs ?? [])
+    .map(({ id }) => [id, report.audits[id]] as const)
+    .filter(([, audit]) => audit?.score !== null && audit?.score !== undefined && audit.score < 1)
+    .map(([id]) => id);
+}
+
+function lcpElementOf(report: Report): string {
+  const items = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const nested = items[0]?.['items'];
+  const node = Array.isArray(nested) ? (nested[0] as Record<string, unknown>)?.['node'] : undefined;
+  const selector = (node as Record<string, unknown> | undefined)?.['selector'];
+  return typeof selector === 'string' ? selector : '?';
+}
+
+async function measure(
+  context: BrowserContext,
+  scenario: Scenario,
+  session: Record<string, unknown>,
+  profile: string,
+): Promise<Measured> {
+  await switchBanners(scenario.banners);
+  const runs: Figures[] = [];
+  let last: Report | undefined;
+  for (let i = 0; i < RUNS; i++) {
+    await seedStore(context, scenario.store(session));
+    // Lighthouse runs under plain Node: the benchmark's own loader would rewrite the functions it
+    // sends into the page.
+    const output = join(profile, 'report.json');
+    await runCommand('node', [
+      join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+      `${BASE_URL}${scenario.path}`,
+      `--port=${DEVTOOLS_PORT}`,
+      '--only-categories=performance,accessibility',
+      '--output=json',
+      `--output-path=${output}`,
+      '--quiet',
+    ]);
+    const report = JSON.parse(await readFile(output, 'utf8')) as Report | undefined;
+    if (!report) throw new Error(`Lighthouse gave no report for ${scenario.name}`);
+    if (report.runtimeError) throw new Error(`${scenario.name}: ${report.runtimeError.message}`);
+    runs.push(figuresOf(report));
+    last = report;
+  }
+  const medians = Object.fromEntries(
+    FIGURES.map((figure) => [figure, median(runs.map((run) => run[figure]))]),
+  ) as unknown as Figures;
+  return {
+    figures: medians,
+    failedAudits: last ? failedAccessibilityAudits(last) : [],
+    lcpElement: last ? lcpElementOf(last) : '?',
+  };
+}
+
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+const ratio = (value: number, reference: number): string =>
+  reference > 0 ? `${(value / reference).toFixed(1)}×` : '–';
+
+function lines(results: readonly (readonly [Scenario, Measured])[]): string[] {
+  const reference = results[0]?.[1].figures;
+  if (!reference) return [];
+  const out: string[] = [
+    `Lighthouse 12.2.3, mobile preset, medians of ${RUNS} runs; ratio to the static page in brackets`,
+  ];
+  for (const [scenario, { figures, failedAudits, lcpElement }] of results) {
+    const isReference = scenario === results[0]?.[0];
+    const versus = (value: number, base: number): string =>
+      isReference ? '' : ` (${ratio(value, base)})`;
+    out.push(
+      `${scenario.name}: performance ${figures.performance}${versus(figures.performance, reference.performance)}, ` +
+        `FCP ${seconds(figures.fcpMs)}${versus(figures.fcpMs, reference.fcpMs)}, ` +
+        `LCP ${seconds(figures.lcpMs)}${versus(figures.lcpMs, reference.lcpMs)}, ` +
+        `TBT ${figures.tbtMs.toFixed(0)} ms, CLS ${figures.cls.toFixed(3)}, ` +
+        `JS ${(figures.jsBytes / 1000).toFixed(1)} kB${versus(figures.jsBytes, reference.jsBytes)}, ` +
+        `accessibility ${figures.accessibility}`,
+    );
+    out.push(`  LCP element: ${lcpElement}`);
+    if (failedAudits.length > 0)
+      out.push(`  accessibility audits failed: ${failedAudits.join(', ')}`);
+    if (isReference) continue;
+    const { performance, lcpMs, tbtMs } = scenario.targets;
+    const checks: [string, string, string, boolean][] = [
+      ['CLS', figures.cls.toFixed(3), '≤ 0.05', figures.cls <= 0.05],
+      ['accessibility', String(figures.accessibility), '100', figures.accessibility >= 100],
+    ];
+    if (performance !== undefined) {
+      checks.unshift([
+        'performance',
+        String(figures.performance),
+        `≥ ${performance}`,
+        figures.performance >= performance,
+      ]);
+    }
+    if (lcpMs !== undefined) {
+      checks.push(['LCP', seconds(figures.lcpMs), `≤ ${seconds(lcpMs)}`, figures.lcpMs <= lcpMs]);
+    }
+    if (tbtMs !== undefined) {
+      checks.push([
+        'TBT',
+        `${figures.tbtMs.toFixed(0)} ms`,
+        `≤ ${tbtMs} ms`,
+        figures.tbtMs <= tbtMs,
+      ]);
+    }
+    for (const [what, figure, goal, met] of checks) {
+      out.push(`  ${what} ${figure}${verdict(goal, met)}`);
+      recordTarget({ what: `${scenario.name}: ${what}`, figure, goal, met });
+    }
+  }
+  return out;
+}
+
+/** `npm run bench` entry: the figures, one line each. */
+export default async function benchLighthouse(): Promise<string[]> {
+  if (!(await portIsFree(PORT))) {
+    throw new Error(`port ${PORT} is taken (stop the server that runs there)`);
+  }
+  await runCommand(bin('ng'), [
+    'build',
+    '--configuration',
+    // The browser-test build: the demo build's output, plus the test hooks, without its budgets.
+    'e2e',
+    '--stats-json',
+    '--output-path',
+    OUTPUT,
+  ]);
+  await writeFile(join(ROOT, OUTPUT, 'browser', STATIC_PAGE), STATIC_HTML);
+  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
+  await runCommand('node', ['scripts/compress.mjs', join(OUTPUT, 'browser')]);
+  const initial = await initialJs(join(ROOT, OUTPUT));
+
+  const server = await startDemoServer(PORT, join(OUTPUT, 'browser'));
+  const profile = await mkdtemp(join(tmpdir(), 'cv-lighthouse-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      // Lighthouse sets the phone's screen itself.
+      viewport: null,
+      args: [`--remote-debugging-port=${DEVTOOLS_PORT}`],
+    });
+    try {
+      const session = await demoSession();
+      const results: [Scenario, Measured][] = [];
+      for (const scenario of SCENARIOS) {
+        results.push([scenario, await measure(context, scenario, session, profile)]);
+      }
+      const initialOk = initial.brotli <= 110_000;
+      recordTarget({
+        what: 'initial JavaScript (brotli)',
+        figure: `${(initial.brotli / 1000).toFixed(1)} kB`,
+        goal: '≤ 110 kB',
+        met: initialOk,
+      });
+      return [
+        ...lines(results),
+        `initial JavaScript of the build: ${(initial.brotli / 1000).toFixed(1)} kB brotli ` +
+          `(${initial.files.length} files, ${initial.entries} named in index.html)` +
+          verdict('≤ 110 kB', initialOk),
+      ];
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.stop();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runAlone('Lighthouse', benchLighthouse);
+}
