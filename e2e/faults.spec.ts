@@ -166,8 +166,15 @@ test('a 30 s answer: the stored copy stays usable meanwhile, and the answer is s
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/posts$/);
   await (held as unknown as Route).continue();
-  await page.clock.runFor(100);
-  expect(await pulled).toBe(true);
+  // The answer is applied on a turn of the page's paused clock: move it on until it is.
+  let ended = false;
+  void pulled.then((value) => (ended = value));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return ended;
+    })
+    .toBe(true);
   expect(await newsTitles(page)).toEqual(shown);
   // The indicator's closing animation runs on the page's clock.
   await page.clock.runFor(2000);

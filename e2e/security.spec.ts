@@ -87,8 +87,9 @@ test.describe('outside addresses', () => {
       // Each article screen is a new one, whose banner asks for its banners.
       await goInApp(page, `/app/post/9${screen}`);
       const tap = visibleScreen(page).locator('.cv-banner-fixed .cv-banner-tap').first();
+      const popup = allowed ? context.waitForEvent('page') : null;
       await tap.dispatchEvent('click');
-      await page.waitForTimeout(100);
+      await (popup ?? page.waitForTimeout(300));
       expect(opened, address).toEqual(allowed ? [new URL(address.trim()).href] : []);
       opened.splice(0);
     }
@@ -117,8 +118,9 @@ test.describe('outside addresses', () => {
     context.on('page', (popup) => opened.push(popup.url()));
     for (const [i, [address, allowed]] of ADDRESSES.entries()) {
       for (const button of ['left', 'middle'] as const) {
+        const popup = allowed ? context.waitForEvent('page') : null;
         await content.locator('a').nth(i).click({ button });
-        await page.waitForTimeout(100);
+        await (popup ?? page.waitForTimeout(300));
         expect(opened, `${button} click on ${address}`).toEqual(
           allowed ? [new URL(address).href] : [],
         );
