@@ -300,6 +300,19 @@ describe('HomeCtrl', () => {
     expect(stored('liveChannels')).toBeUndefined();
   });
 
+  it('keeps the records a block asked for of an answer that brings more', async () => {
+    const view = await build();
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `T${i}` }));
+    home.last('posts').answer(many(400));
+    home.last('videos').answer(many(400));
+    await settle(500);
+
+    expect(view.posts.items()).toHaveLength(10);
+    expect(view.videos.items()).toHaveLength(5);
+    expect(stored('homePosts')).toHaveLength(10);
+  });
+
   it('survives bad answers and damaged stored copies', async () => {
     const view = await build({ homeVideos: 'damaged', homePhotos: [null, 7] });
     home.last('posts').answer([{}, { id: 2, picture: null }, 'text', null]);

@@ -83,6 +83,12 @@ export class HomeRefresh implements RefreshEnd {
   }
 }
 
+/** A carousel shows the records it asked for: an answer with more keeps its first ones. */
+const atMost =
+  (limit: number) =>
+  <T>(answer: T[]): T[] =>
+    answer.length > limit ? answer.slice(0, limit) : answer;
+
 /** The home dashboard: one teaser block for each kind of content. */
 @Component({
   selector: 'cv-home',
@@ -117,13 +123,13 @@ export class HomeCtrl extends ContentScreen {
   /** The live-channel row keeps its place until its one request is over, so nothing moves. */
   protected readonly liveChannelsPending = signal(true);
   readonly posts = this.block<Post>('homePosts', () =>
-    this.home$.posts(this.body({ offset: 0, limit: 10, width: this.width })),
+    this.home$.posts(this.body({ offset: 0, limit: 10, width: this.width })).then(atMost(10)),
   );
   readonly videos = this.block<HomeVideo>('homeVideos', () =>
-    this.home$.videos(this.body({ offset: 0, limit: 5, width: this.width })),
+    this.home$.videos(this.body({ offset: 0, limit: 5, width: this.width })).then(atMost(5)),
   );
   readonly photos = this.block<HomePhoto>('homePhotos', () =>
-    this.home$.photos(this.body({ offset: 0, limit: 5, width: this.width })),
+    this.home$.photos(this.body({ offset: 0, limit: 5, width: this.width })).then(atMost(5)),
   );
   readonly matches = this.block<HomeMatch>('homeMatches', () =>
     this.home$
