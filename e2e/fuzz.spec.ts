@@ -760,7 +760,8 @@ test.describe('malformed answers', () => {
             (await page.evaluate(() => localStorage.getItem('access_token') !== null)) ||
             (await alert.isVisible()) ||
             (await heading.getAttribute('class')) !== shake,
-          { timeout: 3000 },
+          // The first sign-in also fetches the dialogs' code for its loading overlay.
+          { timeout: 10_000 },
         )
         .toBe(true)
         .catch(() => fail('neither a failure nor a sign-in'));
