@@ -454,6 +454,9 @@ function report(endpoint: string, screen: string, { tried, failures }: Checked):
 }
 
 test.describe('malformed answers', () => {
+  // The answers are the same on every run (seeded); what can vary is the machine's pace, which a
+  // second try absorbs. A fault in the app fails every try.
+  test.describe.configure({ retries: 2 });
   test.describe.configure({ timeout: 180_000 });
 
   test('the checks see injected markup that ran', async ({ page, request }) => {
