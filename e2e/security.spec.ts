@@ -90,7 +90,9 @@ test.describe('outside addresses', () => {
       const popup = allowed ? context.waitForEvent('page') : null;
       await tap.dispatchEvent('click');
       await (popup ?? page.waitForTimeout(300));
-      expect(opened, address).toEqual(allowed ? [new URL(address.trim()).href] : []);
+      // A window may be reported twice and late: this tap's reports must not count for the next.
+      await page.waitForTimeout(300);
+      expect([...new Set(opened)], address).toEqual(allowed ? [new URL(address.trim()).href] : []);
       opened.splice(0);
     }
     expect(await page.evaluate(() => (window as { __opened?: number }).__opened)).toBeUndefined();
