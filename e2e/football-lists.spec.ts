@@ -137,9 +137,11 @@ for (const language of ['fr', 'ar'] as const) {
       const page_width = await screen.evaluate((host) => host.getBoundingClientRect().width);
       for (const width of widths) expect(width).toBeCloseTo(page_width / expected.length, 0);
       const t = texts.tables;
-      await expect(screen.getByRole('columnheader')).toHaveText([
+      // Short headers on screen, each named in full for a screen reader; none overflows its
+      // column or touches the screen's edge.
+      const headers = screen.getByRole('columnheader');
+      await expect(headers.locator('[aria-hidden="true"]')).toHaveText([
         t.POSITION,
-        texts.squad.TITLE,
         t.POINTS,
         t.PLAYED,
         t.WON,
@@ -147,6 +149,33 @@ for (const language of ['fr', 'ar'] as const) {
         t.LOST,
         t.MOUVEMENT,
       ]);
+      for (const name of [
+        t.names.POSITION,
+        texts.squad.TITLE,
+        t.names.POINTS,
+        t.names.PLAYED,
+        t.names.WON,
+        t.names.DRAWN,
+        t.names.LOST,
+        t.names.MOUVEMENT,
+      ]) {
+        await expect(screen.getByRole('columnheader', { name, exact: true })).toBeVisible();
+      }
+      const fits = await headers.evaluateAll((cells) =>
+        cells.map((cell) => {
+          const text = document.createRange();
+          text.selectNodeContents(cell.querySelector('[aria-hidden="true"]') ?? cell);
+          const box = text.getBoundingClientRect();
+          const own = cell.getBoundingClientRect();
+          return (
+            box.left >= own.left - 0.5 &&
+            box.right <= own.right + 0.5 &&
+            box.left >= 8 &&
+            box.right <= window.innerWidth - 8
+          );
+        }),
+      );
+      expect(fits, 'every header inside its column and clear of the edges').not.toContain(false);
       const rowsOf = (index: number) => expected[index]?.['stats'] as Record<string, unknown>[];
       const body = screen.locator('tbody tr');
       await expect(body).toHaveCount(rowsOf(0).length);

@@ -45,6 +45,24 @@ export function movementKey(mouvement: unknown): string | null {
     : null;
 }
 
+/** A column of the standings: its header and, for a short header, the name a screen reader gives. */
+interface StandingColumn {
+  readonly key: string;
+  readonly name?: string;
+  readonly cell?: string;
+}
+
+const COLUMNS: readonly StandingColumn[] = [
+  { key: 'tables.POSITION', name: 'tables.names.POSITION', cell: 'cv-standing-rank' },
+  { key: 'squad.TITLE', cell: 'cv-standing-team' },
+  { key: 'tables.POINTS', name: 'tables.names.POINTS', cell: 'cv-standing-points' },
+  { key: 'tables.PLAYED', name: 'tables.names.PLAYED' },
+  { key: 'tables.WON', name: 'tables.names.WON' },
+  { key: 'tables.DRAWN', name: 'tables.names.DRAWN' },
+  { key: 'tables.LOST', name: 'tables.names.LOST' },
+  { key: 'tables.MOUVEMENT', name: 'tables.names.MOUVEMENT' },
+];
+
 /** The league tables: one table at a time behind a row of tabs; every load shows the first. */
 @Component({
   selector: 'cv-tables',
@@ -78,6 +96,7 @@ export class TablesCtrl extends ContentListScreen {
     () => this.labels()[this.chosen()] ?? this.translator.instant('tables.TITLE'),
   );
 
+  protected readonly columns = COLUMNS;
   protected readonly cell = cellText;
   protected readonly movementKey = movementKey;
 

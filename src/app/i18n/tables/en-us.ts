@@ -196,6 +196,15 @@ export const en_US = {
     GOALDIFFERENCE: 'GD',
     POINTS: 'Pts',
     MOUVEMENT: 'Mvt',
+    names: {
+      POSITION: 'Position',
+      POINTS: 'Points',
+      PLAYED: 'Played',
+      WON: 'Won',
+      DRAWN: 'Drawn',
+      LOST: 'Lost',
+      MOUVEMENT: 'Movement',
+    },
     mouvements: {
       UP: 'Up in the table',
       DOWN: 'Down in the table',

@@ -194,6 +194,15 @@ export const fr_FR: SameKeys<typeof en_US> = {
     GOALDIFFERENCE: 'Diff',
     POINTS: 'Pt',
     MOUVEMENT: 'Mvt',
+    names: {
+      POSITION: 'Position',
+      POINTS: 'Points',
+      PLAYED: 'Matchs joués',
+      WON: 'Gagnés',
+      DRAWN: 'Nuls',
+      LOST: 'Perdus',
+      MOUVEMENT: 'Évolution',
+    },
     mouvements: {
       UP: 'En hausse',
       DOWN: 'En baisse',
