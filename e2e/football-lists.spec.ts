@@ -238,6 +238,17 @@ for (const language of ['fr', 'ar'] as const) {
       );
       await expect(page.locator('.cv-navbar')).toBeHidden();
       await expect(profile).toContainText(texts.squad.positions.DEFENDER);
+      // The closer sits top right, as the slideshow's, and the counter in the photo's top band,
+      // clear of the shirt number at the bottom of the picture.
+      const photo = await profile.locator('.cv-profile-photo').boundingBox();
+      const closer = await profile.getByRole('button', { name: texts.squad.CLOSE }).boundingBox();
+      const count = await counter.boundingBox();
+      expect(photo && closer && count).toBeTruthy();
+      if (photo && closer && count) {
+        expect(photo.x + photo.width - (closer.x + closer.width)).toBeLessThanOrEqual(16);
+        expect(closer.y - photo.y).toBeLessThanOrEqual(16);
+        expect(count.y + count.height).toBeLessThanOrEqual(photo.y + photo.height / 4);
+      }
       await expectAccessible(page, 'the profile');
 
       await swipe(page, profile, backward);
