@@ -94,6 +94,63 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page).toHaveURL(new RegExp(`/app/match/${String(first['id'])}$`));
     });
 
+    test('results are marked for the club, grouped by month, at least seven to a phone screen', async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const expected = await backendList(request, language, 'all-matches', {
+        limit: 1000,
+        ended: true,
+      });
+      await openSignedIn(page, request, language, '/app/results');
+      const screen = visibleScreen(page);
+      const rows = screen.locator('.cv-match');
+      await expect(rows).toHaveCount(expected.length);
+
+      // The club is the team of every match; each row tells how the match ended for it.
+      const outcomes = texts.results.outcomes;
+      const want = expected.map((match) => {
+        const ours = match['homeName'] === 'Corvale' || match['homeName'] === 'كورفال' ? 1 : -1;
+        const difference = (Number(match['goalsHome']) - Number(match['goalsAway'])) * ours;
+        return difference > 0 ? outcomes.WIN : difference < 0 ? outcomes.LOSS : outcomes.DRAW;
+      });
+      await expect(rows.locator('.cv-match-outcome .cv-visually-hidden')).toHaveText(want);
+      for (const [index, outcome] of want.entries()) {
+        const short = Object.entries(outcomes).find(([, text]) => text === outcome)?.[0];
+        await expect(rows.nth(index).locator('.cv-match-outcome [aria-hidden]')).toHaveText(
+          outcomes.short[short as 'WIN'],
+        );
+        if (index > 8) break;
+      }
+
+      // One heading per month, in the list's order, over the first match of that month.
+      const months = [...new Set(expected.map((match) => String(match['dateTime']).slice(0, 7)))];
+      await expect(screen.locator('.cv-matches-month')).toHaveCount(months.length);
+
+      const layout = await screen.evaluate((host) => {
+        // Under the heading band, above the band the bottom banner takes when there is one.
+        const top = host.querySelector('.cv-list-heading')?.getBoundingClientRect().bottom ?? 0;
+        const floor = innerHeight * 0.89;
+        const shown = [...host.querySelectorAll('.cv-match')].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top >= top && box.bottom <= floor;
+        }).length;
+        const texts = [...host.querySelectorAll('.cv-match *, .cv-matches-month')]
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+            ),
+          )
+          .filter((element) => !element.closest('.cv-visually-hidden'))
+          .map((element) => parseFloat(getComputedStyle(element).fontSize));
+        return { shown, smallest: Math.min(...texts) };
+      });
+      expect(layout.shown).toBeGreaterThanOrEqual(7);
+      expect(layout.smallest).toBeGreaterThanOrEqual(14);
+      await expectAccessible(page, 'the marked results');
+    });
+
     test('the calendar shows "VS" for every coming match, with its day and kick-off', async ({
       page,
       request,

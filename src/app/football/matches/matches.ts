@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -9,6 +9,8 @@ import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
 import type { MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
+import { goalsText } from './goals';
+import { clubTeam, outcomeFor, type Outcome } from './outcome';
 
 /** What each of the two states makes of the one screen. */
 const PAGES = {
@@ -29,13 +31,6 @@ const PAGES = {
 } as const;
 
 type MatchesState = keyof typeof PAGES;
-
-/** A goal count as a row shows it: a whole number, or a text of one; anything else shows as "-". */
-export function goalsText(goals: unknown): string {
-  if (typeof goals === 'number' && Number.isInteger(goals) && goals >= 0) return String(goals);
-  if (typeof goals === 'string' && /^\s*\d+\s*$/.test(goals)) return goals.trim();
-  return '-';
-}
 
 /**
  * The fixture list ("app.calendar") and the results ("app.results"): one screen for both, the
@@ -75,6 +70,27 @@ export class MatchesCtrl extends ContentListScreen {
   });
 
   protected readonly goals = goalsText;
+  protected readonly monthFormat = this.text('calendar.MONTHFORMAT');
+  /** The club's own team, for the results' win, draw or loss marks. */
+  private readonly club = computed(() => (this.ended ? clubTeam(this.matches.items()) : null));
+
+  protected outcome(match: MatchSummary): Outcome | null {
+    return outcomeFor(match, this.club());
+  }
+
+  /** The month heading over the row at this place: where the list enters a new month. */
+  protected monthHeading(index: number): string | null {
+    const items = this.matches.items();
+    const month = this.monthOf(items[index]);
+    if (!month) return null;
+    return index > 0 && this.monthOf(items[index - 1]) === month
+      ? null
+      : this.dates.format(items[index]?.dateTime, this.monthFormat, this.dates.locale());
+  }
+
+  private monthOf(match: MatchSummary | undefined): string {
+    return match ? this.dates.format(match.dateTime, 'YYYY-MM', 'fr') : '';
+  }
 
   /** `loadMatches`: the load, also run by pull-to-refresh. */
   loadMatches(): Promise<void> {

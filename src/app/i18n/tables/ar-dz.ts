@@ -180,9 +180,20 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   },
   calendar: {
     TITLE: 'برنامج المباريات',
+    MONTHFORMAT: 'MMMM YYYY',
   },
   results: {
     TITLE: 'النتائج',
+    outcomes: {
+      WIN: 'فوز',
+      DRAW: 'تعادل',
+      LOSS: 'خسارة',
+      short: {
+        WIN: 'ف',
+        DRAW: 'ت',
+        LOSS: 'خ',
+      },
+    },
   },
   tables: {
     TITLE: 'الترتيب',

@@ -179,9 +179,20 @@ export const en_US = {
   },
   calendar: {
     TITLE: 'Fixtures',
+    MONTHFORMAT: 'MMMM YYYY',
   },
   results: {
     TITLE: 'Results',
+    outcomes: {
+      WIN: 'Win',
+      DRAW: 'Draw',
+      LOSS: 'Loss',
+      short: {
+        WIN: 'W',
+        DRAW: 'D',
+        LOSS: 'L',
+      },
+    },
   },
   tables: {
     TITLE: 'Standings',

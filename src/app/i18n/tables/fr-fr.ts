@@ -177,9 +177,20 @@ export const fr_FR: SameKeys<typeof en_US> = {
   },
   calendar: {
     TITLE: 'Calendrier',
+    MONTHFORMAT: 'MMMM YYYY',
   },
   results: {
     TITLE: 'Résultats',
+    outcomes: {
+      WIN: 'Victoire',
+      DRAW: 'Match nul',
+      LOSS: 'Défaite',
+      short: {
+        WIN: 'V',
+        DRAW: 'N',
+        LOSS: 'D',
+      },
+    },
   },
   tables: {
     TITLE: 'Classements',
