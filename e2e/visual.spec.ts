@@ -1,4 +1,11 @@
-import { expect, expectAccessible, openSignedIn, test, visibleScreen } from './fixtures';
+import {
+  allowFailedLoads,
+  expect,
+  expectAccessible,
+  openSignedIn,
+  test,
+  visibleScreen,
+} from './fixtures';
 
 for (const language of ['ar', 'fr'] as const) {
   test.describe(`the look of the screens in ${language}`, () => {
@@ -39,6 +46,26 @@ for (const language of ['ar', 'fr'] as const) {
       expect(clipped).toEqual([]);
       await expectAccessible(page);
       await expect(visibleScreen(page)).toBeVisible();
+    });
+
+    test('a picture that fails to load gives way to the default one', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await page.route('**/media/img/**', (route) => route.abort());
+      await openSignedIn(page, request, language, '/app/tables');
+      const screen = visibleScreen(page);
+      const badges = screen.locator('tbody cv-preload-image');
+      await expect(badges.first()).toBeVisible();
+      // Every badge shows the default team picture, none is an empty frame.
+      await expect(badges.locator('.cv-preload-picture')).toHaveCount(0);
+      const shown = await badges.evaluateAll((frames) =>
+        frames.map((frame) => frame.querySelector('img')?.getAttribute('src') ?? 'nothing'),
+      );
+      expect(new Set(shown)).toEqual(new Set(['img/default-team.png']));
+      allowFailedLoads(pageErrors);
+      await expectAccessible(page);
     });
   });
 }

@@ -15,8 +15,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A picture with image preloading: the placeholder shows until the picture has loaded, and then
- * gives way to it; a picture that fails to load leaves the frame empty. A record without a picture
- * keeps the placeholder.
+ * gives way to it; a picture that fails to load shows the placeholder again, as a record without a
+ * picture does (or leaves the frame empty, with `onFailure="none"`).
  *
  * The host is the picture's frame and fills the width of its parent; the height comes from
  * `ratio` or from the parent's CSS. Both images cover the frame.
@@ -33,13 +33,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * - `alt`: the picture's text alternative ("" for a decorative picture);
  * - `fit`: how the picture fills the frame, "cover" (cropped, the default) or "contain";
  * - `lazy`: the picture loads only near the viewport and decodes off the main thread (long grids
- *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives.
+ *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives;
+ * - `onFailure`: what a picture that fails to load leaves, the placeholder (the default) or
+ *   nothing ("none").
  */
 @Component({
   selector: 'cv-preload-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (state() === 'loading') {
+    @if (state() === 'loading' || (state() === 'failed' && onFailure() === 'placeholder')) {
       <img
         class="cv-preload-placeholder"
         [src]="placeholder()"
@@ -94,13 +96,14 @@ export class PreloadImage {
   readonly alt = input('');
   readonly fit = input<'cover' | 'contain'>('cover');
   readonly lazy = input(false, { transform: booleanAttribute });
+  readonly onFailure = input<'placeholder' | 'none'>('placeholder');
 
   /** The address to load; anything but a non-empty text is no picture. */
   protected readonly address = computed(() => {
     const src = this.src();
     return typeof src === 'string' && src.trim() ? src : null;
   });
-  /** Starts again for every new address; a failed picture leaves the frame empty. */
+  /** Starts again for every new address. */
   protected readonly state = linkedSignal<string | null, LoadState>({
     source: this.address,
     computation: () => 'loading',
