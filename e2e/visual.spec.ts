@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   allowFailedLoads,
   expect,
@@ -6,6 +8,32 @@ import {
   test,
   visibleScreen,
 } from './fixtures';
+
+/** The controls on screen smaller than a finger needs (44 × 44 px); labelled boxes count whole. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, [role="button"], [role="tab"], [role="link"], input, select',
+    );
+    return [...controls].flatMap((control) => {
+      if (control.closest('[aria-hidden="true"], .ion-page-hidden')) return [];
+      // A check box or radio button is reached through its label as well.
+      const target =
+        control instanceof HTMLInputElement && /^(checkbox|radio)$/.test(control.type)
+          ? (control.closest('label') ?? control)
+          : control;
+      const box = target.getBoundingClientRect();
+      const style = getComputedStyle(target);
+      if (!box.width || !box.height || style.visibility === 'hidden') return [];
+      if (box.bottom <= 0 || box.top >= innerHeight) return [];
+      return box.width < 43.5 || box.height < 43.5
+        ? [
+            `${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim()} (${control.className}): ${Math.round(box.width)} × ${Math.round(box.height)}`,
+          ]
+        : [];
+    });
+  });
+}
 
 for (const language of ['ar', 'fr'] as const) {
   test.describe(`the look of the screens in ${language}`, () => {
@@ -46,6 +74,29 @@ for (const language of ['ar', 'fr'] as const) {
       expect(clipped).toEqual([]);
       await expectAccessible(page);
       await expect(visibleScreen(page)).toBeVisible();
+    });
+
+    test('every control on the main screens is big enough for a finger', async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, request, language, '/app/home');
+      const screen = visibleScreen(page);
+      await expect(screen.locator('.cv-home-more').first()).toBeVisible();
+      expect(await smallTargets(page), 'home').toEqual([]);
+      await page.goto('/app/live-channels');
+      await expect(visibleScreen(page).locator('.cv-media-name-link').first()).toBeVisible();
+      expect(await smallTargets(page), 'the live channels').toEqual([]);
+      // A screen reached by a link, with its back button.
+      await visibleScreen(page).locator('.cv-media-name-link').first().click();
+      await expect(page.locator('.cv-back')).toBeVisible();
+      expect(await smallTargets(page), 'a channel').toEqual([]);
+      for (const path of ['/sign-up', '/reset-password']) {
+        await page.goto(path);
+        await expect(visibleScreen(page).locator('.cv-link').first()).toBeVisible();
+        expect(await smallTargets(page), path).toEqual([]);
+      }
     });
 
     test('a picture that fails to load gives way to the default one', async ({
