@@ -80,6 +80,35 @@ for (const [language, texts] of [
   });
 }
 
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, a sign-in refused for too many attempts says so, not "wrong password"`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(/\/api\/login_check$/, (route) =>
+      route.fulfill({ status: 429, json: { message: 'Too many attempts, try again later' } }),
+    );
+    await openAccountScreen(page, '/sign-in', texts.signin.TITLE, { language });
+    const screen = visibleScreen(page);
+    await screen.getByPlaceholder(texts.signin.EMAIL).fill(DEMO_ACCOUNT.email);
+    await screen.getByPlaceholder(texts.signin.PASSWORD).fill(DEMO_ACCOUNT.password);
+    await screen.getByRole('button', { name: texts.signin.SIGNIN, exact: true }).click();
+
+    await expect(screen.getByRole('alert')).toHaveText(texts.signin.TOOMANYATTEMPTS);
+    await expect(screen.getByText(texts.signin.ERROR)).toBeHidden();
+    // The credentials may well be right: the fields are not marked.
+    for (const field of await screen.locator('input[type=email], input[type=password]').all()) {
+      await expect(field).toHaveAttribute('aria-invalid', 'false');
+    }
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expectAccessible(page, 'the sign-in screen after too many attempts');
+    allowFailedLoads(pageErrors);
+  });
+}
+
 for (const remember of [true, false]) {
   test(`signing in ${remember ? 'with' : 'without'} "remember me", then starting again`, async ({
     page,
