@@ -149,14 +149,20 @@ describe('NotificationsCtrl', () => {
   describe('a change waiting for a slow save, when its account has gone', () => {
     const OMAR: User = { firstName: 'Omar', ...ALL_OFF, pushPromotions: true };
 
-    it.each<[string, () => void]>([
-      ['signed out', () => store().remove('access_token')],
+    it.each<[string, () => void, Partial<User>]>([
+      // The late answer is still the signed-out user's: it saved what went out, nothing more.
+      [
+        'signed out',
+        () => store().remove('access_token'),
+        { firstName: 'Lina', ...ALL_OFF, pushGoals: true },
+      ],
       [
         'another account signed in',
         () => {
           store().set('access_token', 'jwt-omar');
           root.user.set(structuredClone(OMAR));
         },
+        OMAR,
       ],
       [
         'signed in again',
@@ -164,23 +170,24 @@ describe('NotificationsCtrl', () => {
           store().set('access_token', 'jwt-lina-again');
           root.user.set({ firstName: 'Lina', ...ALL_OFF });
         },
+        { firstName: 'Lina', ...ALL_OFF },
       ],
-    ])('%s: is never sent, and the late answer changes no record', async (_case, next) => {
-      const screen = await build({ firstName: 'Lina', ...ALL_OFF });
-      screen.change(entry(screen, 'pushGoals'), true);
-      screen.change(entry(screen, 'pushNewVideo'), true);
-      screen.change(entry(screen, 'pushPromotions'), true);
-      const shownBefore = root.user();
+    ])(
+      '%s: it is never sent, and the user record now shown takes only what was saved for it',
+      async (_case, next, signedInRecord) => {
+        const screen = await build({ firstName: 'Lina', ...ALL_OFF });
+        screen.change(entry(screen, 'pushGoals'), true);
+        screen.change(entry(screen, 'pushNewVideo'), true);
+        screen.change(entry(screen, 'pushPromotions'), true);
 
-      next();
-      await answer(0, { status: true });
-      await vi.runAllTimersAsync();
+        next();
+        await answer(0, { status: true });
+        await vi.runAllTimersAsync();
 
-      expect(requests).toHaveLength(1);
-      if (root.user() !== shownBefore) {
-        expect(root.user()).toMatchObject({ pushGoals: false, pushNewVideo: false });
-      }
-    });
+        expect(requests).toHaveLength(1);
+        expect(root.user()).toEqual(signedInRecord);
+      },
+    );
 
     it('the screen shown for the next account saves its change at once, with its own states', async () => {
       const screen = await build({ firstName: 'Lina', ...ALL_OFF });
