@@ -5,6 +5,7 @@ import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
   allowFailedLoads,
+  demoSession,
   expect,
   expectAccessible,
   openSignedIn,
@@ -83,6 +84,52 @@ test('edited in French, saved in Arabic: the app restarts in Arabic on the profi
     locale: 'ar',
   });
   expect(JSON.parse(stored['language'] ?? '""')).toBe('ar');
+});
+
+test('saving the kept profile leaves a notification choice made since as it was chosen', async ({
+  page,
+  request,
+}) => {
+  const isProfileSave = (r: { method(): string; url(): string }) =>
+    r.method() === 'PUT' && r.url().endsWith('/updateProfile');
+  const menu = page.locator('ion-menu');
+
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await menu.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/app\/notifications$/);
+  const goals = visibleScreen(page).getByRole('switch', { name: 'Push Buts' });
+  await expect(goals).toBeChecked();
+  const choiceSaved = page.waitForResponse((r) => isProfileSave(r.request()));
+  await goals.click();
+  expect((await choiceSaved).ok()).toBe(true);
+
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await menu.locator('.cv-menu-header').click();
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await profile(page).getByLabel('Prènom').fill('Linette');
+  const sent = page.waitForRequest(isProfileSave);
+  await profile(page).getByRole('button', { name: 'Envoyer' }).click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ firstName: 'Linette' });
+  expect(Object.keys(body).filter((key) => /^push/.test(key))).toEqual([]);
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Votre profil a été mis à jour avec succès');
+  const restarted = page.waitForEvent('load');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await restarted;
+
+  expect((await demoSession(request, 'fr')).user).toMatchObject({
+    firstName: 'Linette',
+    pushGoals: false,
+  });
+  expect(JSON.parse((await storedValues(page))['user'] ?? '{}')).toMatchObject({
+    firstName: 'Linette',
+    pushGoals: false,
+  });
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await menu.getByRole('button', { name: 'Notifications' }).click();
+  await expect(visibleScreen(page).getByRole('switch', { name: 'Push Buts' })).not.toBeChecked();
 });
 
 test('a failed save keeps the language switched and the user record as it was', async ({

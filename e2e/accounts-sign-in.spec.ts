@@ -6,6 +6,7 @@ import { openAccountScreen, storedValues } from './accounts-support';
 import {
   DEMO_ACCOUNT,
   allowFailedLoads,
+  demoSession,
   expect,
   expectAccessible,
   pauseClock,
@@ -13,6 +14,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  withoutBanners,
 } from './fixtures';
 
 const LEAD = 'Merci de saisir votre email et votre mot de passe';
@@ -78,6 +80,35 @@ for (const [language, texts] of [
   });
 }
 
+for (const [language, texts] of [
+  ['ar', ar_DZ],
+  ['fr', fr_FR],
+] as const) {
+  test(`in ${language}, a sign-in refused for too many attempts says so, not "wrong password"`, async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route(/\/api\/login_check$/, (route) =>
+      route.fulfill({ status: 429, json: { message: 'Too many attempts, try again later' } }),
+    );
+    await openAccountScreen(page, '/sign-in', texts.signin.TITLE, { language });
+    const screen = visibleScreen(page);
+    await screen.getByPlaceholder(texts.signin.EMAIL).fill(DEMO_ACCOUNT.email);
+    await screen.getByPlaceholder(texts.signin.PASSWORD).fill(DEMO_ACCOUNT.password);
+    await screen.getByRole('button', { name: texts.signin.SIGNIN, exact: true }).click();
+
+    await expect(screen.getByRole('alert')).toHaveText(texts.signin.TOOMANYATTEMPTS);
+    await expect(screen.getByText(texts.signin.ERROR)).toBeHidden();
+    // The credentials may well be right: the fields are not marked.
+    for (const field of await screen.locator('input[type=email], input[type=password]').all()) {
+      await expect(field).toHaveAttribute('aria-invalid', 'false');
+    }
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expectAccessible(page, 'the sign-in screen after too many attempts');
+    allowFailedLoads(pageErrors);
+  });
+}
+
 for (const remember of [true, false]) {
   test(`signing in ${remember ? 'with' : 'without'} "remember me", then starting again`, async ({
     page,
@@ -121,6 +152,53 @@ test('signing out from the side menu leaves nothing of the last sign-in in the f
   await expect(email(page)).toHaveValue('');
   await expect(password(page)).toHaveValue('');
   expect((await storedValues(page))['access_token']).toBeUndefined();
+});
+
+test('a refusal held back since the last session leaves the fan signed in anew', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await withoutBanners(request);
+  const earlier = await demoSession(request, 'fr');
+  const issuedAt = Math.floor(Date.now() / 1000);
+  // The home screen's news request of the earlier session is held, then refused.
+  let heldWith: string | undefined;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/posts$/, async (route) => {
+    if (heldWith !== undefined) return route.fallback();
+    heldWith = route.request().headers()['authorization'];
+    await released;
+    await route.fulfill({ status: 401, json: { message: 'Expired token' } });
+  });
+  await seedStore(page, { ...storedLanguage.fr, ...earlier });
+  await page.goto('/app/home');
+  await expect.poll(() => heldWith).toBe(`Bearer ${earlier.access_token}`);
+
+  // Signed out and in again a second later: the new session has a token of its own.
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issuedAt);
+  await signIn(page, DEMO_ACCOUNT, false);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const current = JSON.parse((await storedValues(page))['access_token'] ?? '""') as string;
+  expect(current).not.toBe(earlier.access_token);
+
+  const refused = page.waitForResponse((r) => r.url().endsWith('/posts') && r.status() === 401);
+  release();
+  await refused;
+
+  // A refusal of the token in use still signs out; it comes after the held one.
+  await request.post('/__test__/faults', { data: { endpoint: 'posts', fault: '401' } });
+  await expect(page).toHaveURL(/\/app\/home$/);
+  expect(JSON.parse((await storedValues(page))['access_token'] ?? 'null')).toBe(current);
+  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Actualités' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  expect((await storedValues(page))['access_token']).toBeUndefined();
+  allowFailedLoads(pageErrors);
 });
 
 test('a wrong password shows the failure heading for 5 s', async ({ page, pageErrors }) => {

@@ -54,10 +54,13 @@ async function lastMatchId(request: APIRequestContext): Promise<string> {
 }
 
 /** Signs in through the form (whatever the language) and waits for the answer. */
-async function signInThroughForm(page: Page): Promise<void> {
+async function signInThroughForm(
+  page: Page,
+  account: { email: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
   const screen = visibleScreen(page);
-  await screen.locator('input[type=email]').fill(DEMO_ACCOUNT.email);
-  await screen.locator('input[type=password]').fill(DEMO_ACCOUNT.password);
+  await screen.locator('input[type=email]').fill(account.email);
+  await screen.locator('input[type=password]').fill(account.password);
   const answer = page.waitForResponse(/login_check$/);
   await screen.locator('button[type=submit]').click();
   await answer;
@@ -370,3 +373,110 @@ for (const language of ['ar', 'fr'] as const) {
     }
   });
 }
+
+test("a preference change still waiting when its account signs out never reaches the next account's record", async ({
+  page,
+  request,
+}) => {
+  const next = { email: 'sami@corvale.app', password: 'Corvale2026' };
+  const registered = await request.post('/preprod/fr/api/v1/register', {
+    data: {
+      locale: 'fr',
+      email: next.email,
+      plainPassword: { first: next.password, second: next.password },
+      firstName: 'Sami',
+      lastName: 'Haddad',
+      gender: 'Male',
+      country: 1,
+      birthDate: '1990-01-01',
+      phone: '0666123456',
+    },
+  });
+  expect(registered.ok(), 'the next account is made').toBe(true);
+  try {
+    const isSave = (r: { method(): string; url(): string }) =>
+      r.method() === 'PUT' && r.url().endsWith('/updateProfile');
+    // Every save that leaves the page, with the token it carries.
+    const saves: { token: string | undefined; body: Record<string, unknown> }[] = [];
+    page.on('request', (r) => {
+      if (isSave(r)) {
+        saves.push({
+          token: r.headers()['authorization'],
+          body: r.postDataJSON() as Record<string, unknown>,
+        });
+      }
+    });
+    // The first save is slow: its answer comes once the next account has signed in.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route(/\/updateProfile$/, async (route) => {
+      if (held) return route.continue();
+      held = true;
+      await released;
+      await route.continue();
+    });
+
+    await openSignedIn(page, request, 'fr', '/app/notifications');
+    const first = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '""',
+    ) as string;
+    const toggle = (name: string) => visibleScreen(page).getByRole('switch', { name });
+    await expect(toggle('Push Buts')).toBeChecked();
+    await toggle('Push Buts').click();
+    await toggle('Push Nouvelle Vidéo').click();
+    await toggle('Push Promotions').click();
+    await expect.poll(() => saves.length).toBe(1);
+
+    await page.getByRole('button', { name: 'Basculer le menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Déconnexion' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await signInThroughForm(page, next);
+    await expect(page).toHaveURL(/\/app\/home$/);
+    const second = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '""',
+    ) as string;
+
+    const firstAnswered = page.waitForResponse((r) => isSave(r.request()));
+    release();
+    expect((await firstAnswered).ok()).toBe(true);
+
+    // The next account's screen shows its own choices, and saves its own change.
+    await page.getByRole('button', { name: 'Basculer le menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/app\/notifications$/);
+    await expect(toggle('Push Buts')).toBeChecked();
+    await expect(toggle('Push Nouvelle Vidéo')).toBeChecked();
+    await expect(toggle('Push Promotions')).not.toBeChecked();
+    const ownSaved = page.waitForResponse((r) => isSave(r.request()));
+    await toggle('Push Substitutions').click();
+    expect((await ownSaved).ok()).toBe(true);
+
+    expect(saves).toEqual([
+      {
+        token: `Bearer ${first}`,
+        body: expect.objectContaining({ pushGoals: false, pushNewVideo: true }),
+      },
+      {
+        token: `Bearer ${second}`,
+        body: expect.objectContaining({
+          pushGoals: true,
+          pushNewVideo: true,
+          pushPromotions: false,
+          pushSubstitutions: false,
+        }),
+      },
+    ]);
+    const answer = await request.post('/preprod/fr/api/login_check', {
+      data: { ...next, rememberMe: false },
+    });
+    expect(((await answer.json()) as { user: Record<string, unknown> }).user).toMatchObject({
+      pushGoals: true,
+      pushNewVideo: true,
+      pushPromotions: false,
+      pushSubstitutions: false,
+    });
+  } finally {
+    await request.post('/__test__/reset');
+  }
+});

@@ -147,6 +147,31 @@ describe('the request pipeline', () => {
       }
     });
 
+    it.each<[string, string | undefined, string | undefined, boolean]>([
+      ['the token still stored: signs out', 'current', 'current', true],
+      ['no token, none stored since: signs out', undefined, undefined, true],
+      ['an earlier token, another signed in since: no sign-out', 'earlier', 'current', false],
+      ['a token signed out since: no sign-out', 'earlier', undefined, false],
+      ['no token, one stored since: no sign-out', undefined, 'current', false],
+    ])('a 401 to a request sent with %s', async (_case, sent, storedSince, signsOut) => {
+      if (sent === undefined) store.remove('access_token');
+      else store.set('access_token', sent);
+      const call = TestBed.inject($postsDataFactory)
+        .list({ locale: 'fr' })
+        .catch((failure: unknown) => failure);
+      const request = http.expectOne(POSTS);
+
+      // The answer is held while the user signs out, or in again.
+      if (storedSince === undefined) store.remove('access_token');
+      else store.set('access_token', storedSince);
+      request.flush(null, { status: 401, statusText: 'Unauthorized' });
+
+      // The caller gets its 401 either way.
+      expect(await call).toEqual(expect.objectContaining({ status: 401 }));
+      expect(store.get('access_token')).toBe(signsOut ? undefined : storedSince);
+      expect(navigate).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    });
+
     it('is not the backend token when another service refuses', () => {
       store.set('access_token', 'valid');
 

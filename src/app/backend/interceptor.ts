@@ -9,6 +9,12 @@ import { isBackendAddress } from './address';
 
 export const SIGN_IN_ADDRESS = '/sign-in';
 
+/** The bearer token of the signed-in user, or null where none (or an empty one) is stored. */
+export function storedToken(store: PersistentStore): string | null {
+  const token = store.get<unknown>('access_token');
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
 /** What a refused token does: the token goes and the sign-in screen opens, once per burst. */
 @Injectable({ providedIn: 'root' })
 export class RefusedTokenHandler {
@@ -16,7 +22,13 @@ export class RefusedTokenHandler {
   private readonly store = inject(PersistentStore);
   private redirecting = false;
 
-  refused(): void {
+  /**
+   * A backend request sent with `sent` (null: without a token) was refused. Only a refusal of the
+   * token still stored signs the user out: an answer held back since an earlier session (the user
+   * signed out, or in again, meanwhile) leaves the current one alone.
+   */
+  refused(sent: string | null): void {
+    if (sent !== storedToken(this.store)) return;
     if (this.redirecting) return;
     this.redirecting = true;
     this.store.remove('access_token');
@@ -36,15 +48,13 @@ export const httpRequestInterceptor: HttpInterceptorFn = (request, next) => {
   const store = inject(PersistentStore);
   const refusedToken = inject(RefusedTokenHandler);
   const toBackend = isBackendAddress(request.url, settings.server, document.baseURI);
-  const token = store.get<unknown>('access_token');
+  const token = toBackend ? storedToken(store) : null;
   const outgoing =
-    toBackend && typeof token === 'string' && token !== ''
-      ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })
-      : request;
+    token !== null ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
   return next(outgoing).pipe(
     catchError((error: unknown) => {
       if (toBackend && error instanceof HttpErrorResponse && error.status === 401) {
-        refusedToken.refused();
+        refusedToken.refused(token);
       }
       return throwError(() => error);
     }),

@@ -1,17 +1,13 @@
-/** The notification preferences: fields of the user record, in the order the screen shows them. */
-export const PREFERENCES = [
-  { key: 'pushMatchConfirmed', text: 'notifications.PUSHMATCHCONFIRMED' },
-  { key: 'push30MinutesBefore', text: 'notifications.PUSH30MINUTESBEFORE' },
-  { key: 'pushLineUpsConfirmed', text: 'notifications.PUSHLINEUPSCONFIRMED' },
-  { key: 'pushStartHalfTimeFullTime', text: 'notifications.PUSHSTARTHALFTIMEFULLTIME' },
-  { key: 'pushGoals', text: 'notifications.PUSHGOALS' },
-  { key: 'pushSubstitutions', text: 'notifications.PUSHSUBSTITUTIONS' },
-  { key: 'pushNewPost', text: 'notifications.PUSHNEWPOST' },
-  { key: 'pushNewVideo', text: 'notifications.PUSHNEWVIDEO' },
-  { key: 'pushNewPhotosGallery', text: 'notifications.PUSHNEWPHOTOSGALLERY' },
-  { key: 'pushPromotions', text: 'notifications.PUSHPROMOTIONS' },
-] as const;
+import { PREFERENCE_KEYS, type PreferenceKey } from '../shell/user';
 
-export type PreferenceKey = (typeof PREFERENCES)[number]['key'];
+export type { PreferenceKey };
+
+/**
+ * The notification preferences in the order the screen shows them, each with its text: the
+ * catalogue's key under "notifications" is the preference's name in capitals
+ * ("pushGoals": "notifications.PUSHGOALS").
+ */
+export const PREFERENCES: readonly { readonly key: PreferenceKey; readonly text: string }[] =
+  PREFERENCE_KEYS.map((key) => ({ key, text: `notifications.${key.toUpperCase()}` }));
 
 export type PreferenceStates = Record<PreferenceKey, boolean>;

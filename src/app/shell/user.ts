@@ -31,3 +31,26 @@ export function emptyUser(): User {
 export function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The notification preferences, true-or-false fields of the user record, in the screen's order. */
+export const PREFERENCE_KEYS = [
+  'pushMatchConfirmed',
+  'push30MinutesBefore',
+  'pushLineUpsConfirmed',
+  'pushStartHalfTimeFullTime',
+  'pushGoals',
+  'pushSubstitutions',
+  'pushNewPost',
+  'pushNewVideo',
+  'pushNewPhotosGallery',
+  'pushPromotions',
+] as const;
+
+export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+
+/** A copy of a user record without the notification preferences. */
+export function withoutPreferences<T extends User>(record: T): T {
+  const copy: Record<string, unknown> = { ...record };
+  for (const key of PREFERENCE_KEYS) delete copy[key];
+  return copy as T;
+}

@@ -204,6 +204,26 @@ describe('ProfileCtrl', () => {
     expect(sent()).toMatchObject({ id: 9, email: 'other@corvale.app', phone: '0666000111' });
   });
 
+  it('sends none of the notification preferences, so a choice saved since stays', async () => {
+    await build(demoUser({ pushGoals: true, pushPromotions: false }));
+
+    // The notifications screen saves a change into the one user record, in place, while the
+    // profile stays built.
+    user['pushGoals'] = false;
+    TestBed.inject(RootContext).user.set(user);
+    fixture.componentInstance.onBeforeEnter();
+    fixture.componentInstance.onEnter();
+    await render();
+    await save();
+
+    expect(Object.keys(sent()).filter((key) => /^push/.test(key))).toEqual([]);
+    expect(sent()).toMatchObject({ firstName: 'Demo', phone: '0555123456' });
+    saves[0]?.resolve({ status: true });
+    await render();
+    expect(user).toMatchObject({ pushGoals: false, pushPromotions: false });
+    expect(store.get<User>('user')?.['pushGoals']).toBe(false);
+  });
+
   it('checks no unchanged mobile number with the backend', async () => {
     await build();
 

@@ -10,7 +10,7 @@ import { $userDataFactory } from '../../backend/data-services';
 import { Translator, isLocale, type Locale } from '../../i18n/translator';
 import type { Language } from '../../shell/root-context';
 import { settings } from '../../shell/settings';
-import type { Country, User } from '../../shell/user';
+import { withoutPreferences, type Country, type User } from '../../shell/user';
 import { AccountScreen } from '../account-screen';
 import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
@@ -52,10 +52,12 @@ function countryId(value: unknown): string | null {
 
 /**
  * The form record as the save request sends it: a country record becomes its id, with its name as
- * `countryName`; a country picked in the selector is sent as it is, `countryName` unchanged.
+ * `countryName`; a country picked in the selector is sent as it is, `countryName` unchanged. The
+ * notification preferences are left out: the profile does not edit them, and its copy of them
+ * dates from its build, older than what the notifications screen saved since.
  */
 export function profileBody(record: User, locale: Language): User & { locale: Language } {
-  const body = { ...record, locale };
+  const body = { ...withoutPreferences(record), locale };
   const country = body.country;
   if (isCountryRecord(country)) {
     body.countryName = country.name;

@@ -278,6 +278,30 @@ describe('SignInCtrl', () => {
       expect(input('email').value).toBe('demo@corvale.app');
     });
 
+    it.each<[string, BackendRecord, string, boolean]>([
+      ['too many attempts', { status: 429, reason: 'http' }, 'signin.TOOMANYATTEMPTS', false],
+      ['refused credentials', { status: 401, reason: 'http' }, 'signin.ERROR', true],
+      ['a server error', { status: 500, reason: 'http' }, 'signin.ERROR', true],
+    ])(
+      'a failure for %s: heading %s, fields in the error style %s',
+      async (_c, f, text, marked) => {
+        await build();
+
+        await submit();
+        answers[0]?.reject(f);
+        await render();
+
+        expect(heading()).toBe(text);
+        for (const field of [input('email'), input('password')]) {
+          expect(field.getAttribute('aria-invalid')).toBe(String(marked));
+        }
+        expect(store.has('access_token')).toBe(false);
+        await vi.advanceTimersByTimeAsync(SIGN_IN_ERROR_MS);
+        await render();
+        expect(heading()).toBe('signin.PLEASEENTERYOUREMAILANDYOURPASSWORD');
+      },
+    );
+
     it('counts an answer without a token as a failed sign-in', async () => {
       await build();
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,9 @@ import { PostSignInNavigation, SignInRecord, isSignedInAnswer } from '../sign-in
 
 /** How long the failure heading stays after a failed sign-in. */
 export const SIGN_IN_ERROR_MS = 5000;
+
+/** The backend's answer to too many sign-in attempts: not a word about the credentials. */
+const TOO_MANY_REQUESTS = 429;
 
 /** An answer without a token and a user record: a failed sign-in like any other. */
 function lettingNobodyIn(answer: BackendRecord): BackendFailure {
@@ -50,6 +53,12 @@ export class SignInCtrl extends AccountScreen {
 
   /** True while the failure heading shows. */
   protected readonly error = signal(false);
+  /** The failure heading's text: the credentials refused, or too many attempts. */
+  protected readonly failure = signal('signin.ERROR');
+  /** The fields are drawn in the error style only when it is their content that was refused. */
+  protected readonly credentialsRefused = computed(
+    () => this.error() && this.failure() === 'signin.ERROR',
+  );
   /** Counts the failures, so that each one shakes the heading anew. */
   protected readonly failures = signal(0);
 
@@ -126,6 +135,9 @@ export class SignInCtrl extends AccountScreen {
   }
 
   private fail(failure: BackendFailure): void {
+    this.failure.set(
+      failure.status === TOO_MANY_REQUESTS ? 'signin.TOOMANYATTEMPTS' : 'signin.ERROR',
+    );
     this.error.set(true);
     this.failures.update((count) => count + 1);
     // Each failure clears the heading on its own schedule; an earlier one is not cancelled.

@@ -29,6 +29,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
     PLEASEENTERYOUREMAILANDYOURPASSWORD: 'يرجى إدخال بريدك الإلكتروني وكلمة المرور',
     YOURIDENTIFICATIONISNOTVALID: 'بيانات الدخول غير صالحة',
     ERROR: 'البريد الإلكتروني أو كلمة المرور غير صحيحة. يرجى المحاولة مرة أخرى.',
+    TOOMANYATTEMPTS: 'محاولات كثيرة جدًا. يرجى المحاولة لاحقًا.',
     EMAIL: 'البريد الإلكتروني',
     PASSWORD: 'كلمة المرور',
     REMEMBERMYCREDENTIALS: 'تذكّر بيانات الدخول',

@@ -28,6 +28,7 @@ export const en_US = {
     PLEASEENTERYOUREMAILANDYOURPASSWORD: 'Please enter your email and your password',
     YOURIDENTIFICATIONISNOTVALID: 'Your credentials are not valid',
     ERROR: 'Incorrect email or password. Please try again.',
+    TOOMANYATTEMPTS: 'Too many attempts. Please try again later.',
     EMAIL: 'Email',
     PASSWORD: 'Password',
     REMEMBERMYCREDENTIALS: 'Remember my credentials',

@@ -25,6 +25,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
     PLEASEENTERYOUREMAILANDYOURPASSWORD: 'Merci de saisir votre email et votre mot de passe',
     YOURIDENTIFICATIONISNOTVALID: 'Vos identifiants ne sont pas valides',
     ERROR: 'Email ou mot de passe incorrect. Veuillez réessayer.',
+    TOOMANYATTEMPTS: 'Trop de tentatives. Veuillez réessayer plus tard.',
     EMAIL: 'Email',
     PASSWORD: 'Mot de passe',
     REMEMBERMYCREDENTIALS: 'Se souvenir de mes accès',

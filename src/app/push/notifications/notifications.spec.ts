@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $userDataFactory, type BackendRecord } from '../../backend/data-services';
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
 import { RootContext } from '../../shell/root-context';
+import { en_US } from '../../i18n/tables';
 import { PersistentStore } from '../../shell/store';
 import { MemoryBackend } from '../../shell/testing';
 import type { User } from '../../shell/user';
@@ -47,7 +48,11 @@ describe('NotificationsCtrl', () => {
         { provide: $userDataFactory, useValue: { update } },
       ],
     });
-    backend = new MemoryBackend({ language: '"ar"', user: JSON.stringify(user) });
+    backend = new MemoryBackend({
+      language: '"ar"',
+      user: JSON.stringify(user),
+      access_token: '"jwt-lina"',
+    });
     await TestBed.inject(PersistentStore).hydrate(backend, null);
     root = TestBed.inject(RootContext);
     root.user.set(TestBed.inject(PersistentStore).get<User>('user')!);
@@ -62,6 +67,8 @@ describe('NotificationsCtrl', () => {
     await vi.advanceTimersToNextFrame();
     await fixture.whenStable();
   };
+
+  const store = (): PersistentStore => TestBed.inject(PersistentStore);
 
   const entry = (screen: NotificationsCtrl, key: string) =>
     screen.entries().find((e) => e.key === key)!;
@@ -78,6 +85,16 @@ describe('NotificationsCtrl', () => {
     const toggles = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-toggle');
     expect(toggles).toHaveLength(10);
     expect(screen.entries().map((e) => e.key)).toEqual(PREFERENCES.map((p) => p.key));
+    // Each text is a text of the catalogue (the translator here gives the keys back).
+    for (const { text } of screen.entries()) {
+      const found = text
+        .split('.')
+        .reduce<unknown>(
+          (tree, key) => (tree as Record<string, unknown> | undefined)?.[key],
+          en_US,
+        );
+      expect(typeof found, text).toBe('string');
+    }
     expect(screen.states()).toEqual(ALL_OFF);
     expect(tracker.views).toEqual(['Notifications']);
   });
@@ -127,6 +144,70 @@ describe('NotificationsCtrl', () => {
     await answer(1, { status: true });
     expect(root.user()).toMatchObject({ ...ALL_OFF, pushNewVideo: true });
     expect(requests).toHaveLength(2);
+  });
+
+  describe('a change waiting for a slow save, when its account has gone', () => {
+    const OMAR: User = { firstName: 'Omar', ...ALL_OFF, pushPromotions: true };
+
+    it.each<[string, () => void, Partial<User>]>([
+      // The late answer is still the signed-out user's: it saved what went out, nothing more.
+      [
+        'signed out',
+        () => store().remove('access_token'),
+        { firstName: 'Lina', ...ALL_OFF, pushGoals: true },
+      ],
+      [
+        'another account signed in',
+        () => {
+          store().set('access_token', 'jwt-omar');
+          root.user.set(structuredClone(OMAR));
+        },
+        OMAR,
+      ],
+      [
+        'signed in again',
+        () => {
+          store().set('access_token', 'jwt-lina-again');
+          root.user.set({ firstName: 'Lina', ...ALL_OFF });
+        },
+        { firstName: 'Lina', ...ALL_OFF },
+      ],
+    ])(
+      '%s: it is never sent, and the user record now shown takes only what was saved for it',
+      async (_case, next, signedInRecord) => {
+        const screen = await build({ firstName: 'Lina', ...ALL_OFF });
+        screen.change(entry(screen, 'pushGoals'), true);
+        screen.change(entry(screen, 'pushNewVideo'), true);
+        screen.change(entry(screen, 'pushPromotions'), true);
+
+        next();
+        await answer(0, { status: true });
+        await vi.runAllTimersAsync();
+
+        expect(requests).toHaveLength(1);
+        expect(root.user()).toEqual(signedInRecord);
+      },
+    );
+
+    it('the screen shown for the next account saves its change at once, with its own states', async () => {
+      const screen = await build({ firstName: 'Lina', ...ALL_OFF });
+      screen.change(entry(screen, 'pushGoals'), true);
+      screen.change(entry(screen, 'pushNewVideo'), true);
+
+      store().set('access_token', 'jwt-omar');
+      root.user.set(structuredClone(OMAR));
+      screen.onEnter();
+      screen.change(entry(screen, 'pushNewPost'), true);
+
+      expect(requests.map((r) => r.body)).toEqual([
+        { locale: 'ar', ...ALL_OFF, pushGoals: true },
+        { locale: 'ar', ...ALL_OFF, pushPromotions: true, pushNewPost: true },
+      ]);
+      await answer(0, { status: true });
+      await answer(1, { status: true });
+      expect(requests).toHaveLength(2);
+      expect(root.user()).toMatchObject({ ...OMAR, pushNewPost: true, pushGoals: false });
+    });
   });
 
   it('a kept screen shown again for another account reads that account’s record', async () => {

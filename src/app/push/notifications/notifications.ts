@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { nextTurn } from '../../backend/clock';
 import { ContentScreen } from '../../backend/content-screen';
 import { $userDataFactory } from '../../backend/data-services';
+import { storedToken } from '../../backend/interceptor';
 import type { User } from '../../shell/user';
 import { PREFERENCES, type PreferenceKey, type PreferenceStates } from '../preferences';
 
@@ -18,10 +19,25 @@ export interface PreferenceEntry {
 }
 
 /**
+ * The saves of one account's toggles. A new build of the screen (another account's record)
+ * starts a new one; the old one's pending change is then never sent.
+ */
+interface Saves {
+  /** The user record the toggles were read from. */
+  readonly user: User;
+  /** The token of the session they were read in. */
+  readonly token: string | null;
+  saving: boolean;
+  /** A change was made while a save was on its way. */
+  pending: boolean;
+}
+
+/**
  * The notification preferences: one toggle per kind of notification, each change saved at once
  * with all ten. Saves go out one at a time: a change made while one is on its way is sent, with
  * the toggles' states of that moment, once its answer is in, so the backend always ends with the
- * last states the user chose.
+ * last states the user chose. A change still waiting when its account has gone (signed out, or
+ * another signed in) is dropped: it would go out with the next account's token.
  */
 @Component({
   selector: 'cv-notifications',
@@ -36,10 +52,7 @@ export class NotificationsCtrl extends ContentScreen {
   private readonly users$ = inject($userDataFactory);
 
   readonly entries = signal<readonly PreferenceEntry[]>([]);
-  /** The user record the toggles were read from. */
-  private shownFor: User | null = null;
-  private saving = false;
-  private changedWhileSaving = false;
+  private saves!: Saves;
 
   constructor() {
     super();
@@ -48,14 +61,14 @@ export class NotificationsCtrl extends ContentScreen {
 
   /** A kept screen shown for another account reads that account's preferences. */
   override onEnter(): void {
-    if (this.root.user() !== this.shownFor) this.build();
+    if (this.root.user() !== this.saves.user) this.build();
     super.onEnter();
   }
 
   change(entry: PreferenceEntry, checked: boolean): void {
     entry.checked.set(checked);
-    if (this.saving) this.changedWhileSaving = true;
-    else void this.save();
+    if (this.saves.saving) this.saves.pending = true;
+    else void this.save(this.saves);
   }
 
   /** The toggles' states, all ten. */
@@ -67,7 +80,7 @@ export class NotificationsCtrl extends ContentScreen {
 
   private build(): void {
     const user = this.root.user();
-    this.shownFor = user;
+    this.saves = { user, token: storedToken(this.store), saving: false, pending: false };
     this.entries.set(
       PREFERENCES.map(({ key, text }) => ({
         key,
@@ -77,9 +90,17 @@ export class NotificationsCtrl extends ContentScreen {
     );
   }
 
-  private async save(): Promise<void> {
-    this.saving = true;
-    const user = this.root.user();
+  /** Whether the account the saves belong to is still the one signed in, in the same session. */
+  private current(saves: Saves): boolean {
+    return (
+      saves === this.saves &&
+      this.root.user() === saves.user &&
+      storedToken(this.store) === saves.token
+    );
+  }
+
+  private async save(saves: Saves): Promise<void> {
+    saves.saving = true;
     const states = this.states();
     const saved = await this.users$.update(this.body(states)).then(
       async (answer) => {
@@ -89,15 +110,15 @@ export class NotificationsCtrl extends ContentScreen {
       () => false,
     );
     // Only the record of the user who made the change takes what the backend saved.
+    const user = saves.user;
     if (saved && this.root.user() === user) {
       Object.assign(user, states);
       this.store.set('user', user);
       this.root.user.set(user);
     }
-    this.saving = false;
-    if (this.changedWhileSaving) {
-      this.changedWhileSaving = false;
-      void this.save();
-    }
+    saves.saving = false;
+    if (!saves.pending) return;
+    saves.pending = false;
+    if (this.current(saves)) void this.save(saves);
   }
 }
