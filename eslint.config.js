@@ -40,6 +40,7 @@ module.exports = tseslint.config(
         { suffixes: ['Ctrl', 'Component', 'Screen', 'Element', ''] },
       ],
       '@angular-eslint/directive-class-suffix': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [

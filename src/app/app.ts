@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -9,6 +9,7 @@ import { ScreenOutlet } from './shell/screen';
 
 /** The main page's frame: every screen is shown inside it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-root',
   imports: [IonApp, RouterOutlet, ScreenOutlet],
   template: `<ion-app [class]="root.language() ?? ''"><router-outlet cvScreens /></ion-app>`,

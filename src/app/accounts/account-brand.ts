@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  * club's colours, above the screen's boxes.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-account-brand',
   imports: [TranslatePipe],
   styleUrl: './account-brand.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { FormView } from './form-view';
@@ -9,6 +9,7 @@ import type { FormView } from './form-view';
  * field takes the error or success style of its state.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-account-field',
   imports: [TranslatePipe],
   styleUrl: './account-field.scss',

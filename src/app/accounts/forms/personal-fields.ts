@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 
 import { AccountField } from './account-field';
@@ -23,6 +23,7 @@ export interface PersonalControls {
  * required follows the form's rules.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-personal-fields',
   imports: [AccountField, BirthDateSelect, CountrySelect, GenderChoice, TextField],
   styles: ':host { display: block; }',

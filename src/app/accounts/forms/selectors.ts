@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,6 +12,7 @@ import { GENDERS } from './fields';
 
 /** The country selector: the placeholder, then the countries by name, giving their `id`. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-country-select',
   imports: [IonIcon, ReactiveFormsModule, TranslatePipe],
   styleUrl: './selectors.scss',
@@ -47,6 +48,7 @@ export class CountrySelect {
 
 /** The day, month and year selectors of a birth date. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-birth-date-select',
   imports: [ReactiveFormsModule, TranslatePipe],
   styleUrl: './selectors.scss',
@@ -89,6 +91,7 @@ export class BirthDateSelect {
 
 /** The two gender choices; the chosen one alone is marked. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-gender-choice',
   imports: [ReactiveFormsModule, TranslatePipe],
   styleUrl: './selectors.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -31,6 +31,7 @@ const TYPINGS: Readonly<Record<TextKind, Typing>> = {
  * the input, typed for what it holds.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-text-input',
   imports: [IonIcon, IonSpinner, ReactiveFormsModule, TranslatePipe, WesternDigitsAccessor],
   styleUrl: './text-field.scss',
@@ -84,6 +85,7 @@ export class TextInput {
 
 /** A text field of an account form: the field's label and messages around its text entry. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-text-field',
   imports: [AccountField, TextInput],
   styles: ':host { display: block; }',

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -68,6 +68,7 @@ export function profileBody(record: User, locale: Language): User & { locale: La
 
 /** The profile screen: the signed-in user's own details and the app's language. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-profile',
   imports: [IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, AccountField, PersonalFields],
   templateUrl: './profile.html',

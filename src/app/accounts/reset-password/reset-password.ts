@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ export type ResetStatus = '' | 'success' | 'error';
 
 /** The password-reset screen: asks the backend to mail a link for choosing a new password. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-reset-password',
   imports: [AccountBrand, IonContent, IonIcon, ReactiveFormsModule, TranslatePipe, TextInput],
   templateUrl: './reset-password.html',

@@ -1,4 +1,12 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -18,6 +26,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 
 /** The side-menu layout that frames every content screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-menu',
   imports: [IonMenu, IonContent, IonIcon, RouterOutlet, ScreenOutlet, TranslatePipe],
   templateUrl: './menu.html',

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DEVICE } from '../../device/device';
@@ -13,6 +13,7 @@ export const CONFIRMED_LANGUAGE_DELAY_MS = 500;
 
 /** The first choice of language: a tap marks a language, a second tap on it confirms. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-select-language',
   imports: [TranslatePipe],
   templateUrl: './select-language.html',

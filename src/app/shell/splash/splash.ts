@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DEVICE } from '../../device/device';
@@ -14,6 +14,7 @@ export const SPLASH_LAST_STEP = 4;
 
 /** The splash screen: the club's name, logo and slogan in four steps, then onwards. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-splash',
   imports: [TranslatePipe],
   templateUrl: './splash.html',
