@@ -57,6 +57,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Test hosts are checked by hand in each test.
+    files: ['src/**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
