@@ -340,6 +340,41 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page.locator('.cv-navbar')).toBeVisible();
     });
 
+    test('offline, each banner position shows its own stored copy: one full-screen advert, the bottom banner under it', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      const pictures = async (position: string): Promise<unknown[]> =>
+        (await bannersAt(request, language, position)).map((banner) => banner['picture']);
+      const [bottom, full] = [await pictures('posts-bottom'), await pictures('posts-full-screen')];
+      await page.goto('/app/posts');
+      await waitForFullScreenBanner(page);
+      const storedPositions = (): Promise<unknown> =>
+        page.evaluate(() =>
+          (JSON.parse(localStorage.getItem('bannerBanners') ?? '[]') as { position: string }[])
+            .map((entry) => entry.position)
+            .sort(),
+        );
+      await expect.poll(storedPositions).toEqual(['posts-bottom', 'posts-full-screen']);
+
+      await request.post('/__test__/faults', { data: { endpoint: 'banners', fault: 'close' } });
+      await page.reload();
+      const covering = page.locator('.cv-banner-full');
+      await expect(covering).toHaveCount(1);
+      expect(full).toContain(await covering.locator('img').getAttribute('src'));
+      await page.clock.runFor(7000);
+      await expect(covering).toHaveCount(0);
+      const pinned = visibleScreen(page).locator('.cv-banner-fixed');
+      await expect(pinned).toHaveCount(1);
+      expect(bottom).toContain(await pinned.locator('img').getAttribute('src'));
+      // The club's banners have no text: the catalogue names the button.
+      await expect(pinned.getByRole('button', { name: texts.banner.ADVERT })).toBeVisible();
+      await expectAccessible(page, `the news list offline with its stored banners in ${language}`);
+
+      allowFailedLoads(pageErrors);
+    });
+
     test('a banner tap opens its target in a new window and reports the click', async ({
       page,
       context,

@@ -180,7 +180,6 @@ export class Accounts {
       ? (country[lang === 'ar' ? 'nameAr' : 'nameFr'] ?? null)
       : null;
     const record: JsonObject = {
-      id: user.id,
       email: user.email,
       firstName: user.profile.firstName,
       lastName: user.profile.lastName,
@@ -192,8 +191,6 @@ export class Accounts {
       language: user.profile.language,
       locale: user.profile.locale,
       facebookKey: user.facebookKey,
-      emailConfirmed: user.profile.emailConfirmed,
-      roles: ['ROLE_USER'],
     };
     for (const key of PUSH_PREFERENCES) record[key] = user.profile[key];
     return record;

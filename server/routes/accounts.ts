@@ -371,10 +371,9 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
         const known = accounts.byFacebookKey(form.providerId);
         if (known) return signedIn(known, lang);
         const address = form.email?.trim() ?? '';
-        if (!acceptableEmail(address))
-          return { status: false, message: TEXTS[lang].noFacebookEmail };
+        if (!acceptableEmail(address)) return { message: TEXTS[lang].noFacebookEmail };
         // An address that already has an account is not taken over by a Facebook sign-in.
-        if (accounts.byEmail(address)) return { status: false, message: TEXTS[lang].emailTaken };
+        if (accounts.byEmail(address)) return { message: TEXTS[lang].emailTaken };
         const country = form.country
           ? content.countries.list({
               offset: 0,
@@ -411,7 +410,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
         const profile = facebook.profileOf(token);
         if (!profile) throw badRequest('Invalid Facebook token');
         const renewed = facebook.issue(String(profile['id']));
-        return { access_token: renewed.token, token_type: 'bearer', expires_in: renewed.expiresIn };
+        return { access_token: renewed.token };
       },
     }),
 
@@ -440,7 +439,7 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
         language: { type: 'string', enum: Object.values(LOCALE_CODES) },
         ...Object.fromEntries(PUSH_PREFERENCES.map((key) => [key, field.boolean])),
       }),
-      handle: ({ body: form, userId, lang }) => {
+      handle: ({ body: form, userId }) => {
         const user = accounts.byId(requireUser(userId));
         if (!user) throw new ApiError(401, 'Invalid token');
         const profile: Partial<Profile> = {};
@@ -465,11 +464,11 @@ export function accountEndpoints(services: AccountServices): RegisteredEndpoint[
         if (form.phone !== undefined && accounts.phoneTaken(form.phone, user.id)) {
           throw new ApiError(409, 'Phone already in use', { status: false });
         }
-        const updated = accounts.update(user.id, {
+        accounts.update(user.id, {
           profile,
           ...(form.phone !== undefined ? { phone: form.phone } : {}),
         });
-        return { status: true, user: accounts.record(updated, lang) };
+        return { status: true };
       },
     }),
 

@@ -119,23 +119,19 @@ export function bannerRows(pictures: Pictures): SeedRow[] {
         });
         return path;
       });
-      const iphoneAction = withSource(advert.target, 'ios');
       rows.push({
         id,
         sort: id,
         tag: position,
         data: {
           id,
-          position,
-          ...tr('name', advert.headlineFr, advert.headlineAr),
           ...tr('picture', pictureFr ?? null, pictureAr ?? null),
           isFullScreen: fullScreen,
           displayTime: fullScreen ? (index % 3 === 0 ? 3 : 5) : 0,
           displayOneTime: fullScreen && !REPEATED_FULL_SCREEN.has(position),
           webAction: withSource(advert.target, 'web'),
           androidAction: withSource(advert.target, 'android'),
-          iphoneAction,
-          iosAction: iphoneAction,
+          iphoneAction: withSource(advert.target, 'ios'),
         },
       });
     }

@@ -78,6 +78,6 @@ export function countryRows(): SeedRow[] {
     id: index + 1,
     sort: index + 1,
     tag: code,
-    data: { id: index + 1, code, ...tr('name', fr, ar) },
+    data: { id: index + 1, ...tr('name', fr, ar) },
   }));
 }

@@ -284,7 +284,7 @@ function matchRecord(
     goalsAway,
     ended: state === 'played',
     live,
-    liveStream: live ? { id: 1, type: 'hls', channel: 'Corvale TV' } : null,
+    liveStream: live ? true : null,
     web_url: live ? HLS_STREAM : null,
     android_url: live ? HLS_STREAM : null,
     ios_url: live ? HLS_STREAM : null,

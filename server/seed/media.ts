@@ -233,7 +233,6 @@ export function galleryRows(
         ...tr('name', draft.fr, draft.ar),
         count,
         picture: `/media/img/photo/${photos.length - count + 1}.svg`,
-        dateTime: dateTimeText(draft.at),
       },
     });
   });
@@ -259,7 +258,7 @@ export function liveChannelRows(pictures: Pictures): SeedRow[] {
       id,
       sort: id,
       tag: home ? 'home' : null,
-      data: { id, ...tr('name', fr, ar), picture, ...streams(url), home },
+      data: { id, ...tr('name', fr, ar), picture, ...streams(url) },
     };
   });
 }

@@ -31,7 +31,6 @@ function standing(
   rows.sort((a, b) => b.points - a.points || b.won - a.won || a.team.id - b.team.id);
   return rows.map((row, index) => ({
     position: index + 1,
-    teamId: row.team.id,
     picture: teamPicture(row.team),
     ...tr('teamName', row.team.nameFr, row.team.nameAr),
     points: row.points,

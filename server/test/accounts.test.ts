@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, afterEach, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { PUSH_PREFERENCES } from '../accounts.ts';
 import { TOKEN_TTL_SECONDS } from '../sessions.ts';
@@ -21,9 +25,9 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function outbox(): Promise<Fields[]> {
+async function outbox(server: FastifyInstance = app): Promise<Fields[]> {
   return asList(
-    asObject((await app.inject({ method: 'GET', url: '/__test__/outbox' })).json())['messages'],
+    asObject((await server.inject({ method: 'GET', url: '/__test__/outbox' })).json())['messages'],
   );
 }
 
@@ -39,26 +43,20 @@ describe('sign-up and sign-in', () => {
     assert.equal(registered.status, 200);
     const { token, user } = asObject(registered.body);
     assert.equal(typeof token, 'string');
-    assert.deepEqual(
-      { ...asObject(user), id: 0 },
-      {
-        id: 0,
-        email: 'nadia@example.com',
-        firstName: 'Nadia',
-        lastName: 'Tazrouti',
-        gender: 'Female',
-        birthDate: '2001-09-14',
-        phone: '0661234567',
-        country: 43,
-        countryName: 'Maroc',
-        language: 'fr_FR',
-        locale: 'fr',
-        facebookKey: null,
-        emailConfirmed: false,
-        roles: ['ROLE_USER'],
-        ...Object.fromEntries(PUSH_PREFERENCES.map((key) => [key, key !== 'pushPromotions'])),
-      },
-    );
+    assert.deepEqual(asObject(user), {
+      email: 'nadia@example.com',
+      firstName: 'Nadia',
+      lastName: 'Tazrouti',
+      gender: 'Female',
+      birthDate: '2001-09-14',
+      phone: '0661234567',
+      country: 43,
+      countryName: 'Maroc',
+      language: 'fr_FR',
+      locale: 'fr',
+      facebookKey: null,
+      ...Object.fromEntries(PUSH_PREFERENCES.map((key) => [key, key !== 'pushPromotions'])),
+    });
 
     assert.deepEqual(await checks(), [false, false]);
     for (const duplicate of [
@@ -115,7 +113,7 @@ describe('sign-up and sign-in', () => {
       ['Nadia-Lyna', 1, 'الجزائر', '2000-04-07', '0771112233', 'ar_DZ', 'ar'],
     );
     assert.equal(again['email'], 'nadia@example.com');
-    assert.deepEqual(again['roles'], ['ROLE_USER']);
+    assert.equal(again['roles'], undefined);
   });
 
   it('the notification choices are saved on their own and come back at the next sign-in', async () => {
@@ -297,16 +295,31 @@ describe('password reset and address confirmation', () => {
   });
 
   it('the confirmation mail of a new account confirms its address', async () => {
-    await call(app, 'register', sampleRegistration());
-    const token = asObject((await outbox())[0])['token'];
-    assert.deepEqual((await call(app, 'emailConfirm', { token })).body, { status: true });
-    assert.equal((await call(app, 'emailConfirm', { token })).status, 400);
-    const user = asObject(
-      asObject(
-        (await call(app, 'login_check', { email: 'nadia@example.com', password: 'Remparts21' }))
-          .body,
-      )['user'],
-    );
-    assert.equal(user['emailConfirmed'], true);
+    // The user record does not carry the mark: it is read from the account's stored profile.
+    const folder = mkdtempSync(join(tmpdir(), 'corvale-confirm-'));
+    const file = join(folder, 'corvale.sqlite');
+    const server = (await testServer({ db: file })).app;
+    const confirmed = (): unknown => {
+      const db = new Database(file, { readonly: true });
+      try {
+        const row = db
+          .prepare('SELECT profile FROM users WHERE email = ?')
+          .get('nadia@example.com');
+        return (JSON.parse((row as { profile: string }).profile) as Fields)['emailConfirmed'];
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await call(server, 'register', sampleRegistration());
+      assert.equal(confirmed(), false);
+      const token = asObject((await outbox(server))[0])['token'];
+      assert.deepEqual((await call(server, 'emailConfirm', { token })).body, { status: true });
+      assert.equal((await call(server, 'emailConfirm', { token })).status, 400);
+      assert.equal(confirmed(), true);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

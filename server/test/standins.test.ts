@@ -229,7 +229,7 @@ describe('Facebook registration', () => {
     const second = asObject(
       (await call(app, 'socialRegister', registration(await facebookToken()))).body,
     );
-    assert.equal(asObject(second['user'])['id'], user['id']);
+    assert.deepEqual(asObject(second['user']), user);
   });
 
   it('refuses with 401 a token that is not the stand-in’s or not this account’s', async () => {

@@ -165,6 +165,9 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   live: {
     NOSTREAM: 'لا توجد مباراة تُبث مباشرة في الوقت الحالي. عد عند صافرة البداية!',
   },
+  banner: {
+    ADVERT: 'إعلان',
+  },
   photos: {
     TITLE: 'الصور',
     MORE: 'المزيد من الصور',

@@ -164,6 +164,9 @@ export const en_US = {
   live: {
     NOSTREAM: 'No match is being broadcast live right now. Come back at kick-off!',
   },
+  banner: {
+    ADVERT: 'Advert',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'More photos',

@@ -162,6 +162,9 @@ export const fr_FR: SameKeys<typeof en_US> = {
   live: {
     NOSTREAM: 'Aucun match n’est diffusé en direct pour le moment. Revenez au coup d’envoi !',
   },
+  banner: {
+    ADVERT: 'Publicité',
+  },
   photos: {
     TITLE: 'Photos',
     MORE: 'Plus de photos',

@@ -1,4 +1,5 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $bannersDataFactory } from '../../backend/data-services';
@@ -6,18 +7,19 @@ import type { DeviceFacilities } from '../../device/facilities';
 import { provideFakeDevice } from '../../device/testing';
 import { RootContext } from '../../shell/root-context';
 import { settings } from '../../shell/settings';
+import { Translator } from '../../i18n/translator';
 import { PersistentStore } from '../../shell/store';
 import { MemoryBackend } from '../../shell/testing';
 import { ServiceStub } from '../testing';
-import { Banner, countdownStart } from './banner';
+import { Banner, STORED_POSITIONS, countdownStart } from './banner';
 
 type BannerAction = 'list' | 'impression' | 'click';
 
 const ROTATION = settings.bannerChange;
 
+/** A banner with the fields the club's backend sends: no text of its own. */
 const bottom = (id: number, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
-  name: `Banner ${id}`,
   picture: `https://ads.example/${id}.png`,
   isFullScreen: false,
   displayTime: 0,
@@ -40,6 +42,7 @@ describe('Banner', () => {
   function configure(device: Partial<DeviceFacilities> = {}): void {
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         provideFakeDevice({ browser: { open }, ...device }),
         { provide: $bannersDataFactory, useValue: banners.service },
       ],
@@ -58,11 +61,14 @@ describe('Banner', () => {
   });
 
   async function hydrate(stored: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    const raw = Object.entries({ language: 'fr', ...stored }).map(
-      ([key, value]) => [key, JSON.stringify(value)] as const,
-    );
+    const raw = Object.entries({
+      language: 'fr',
+      NG_TRANSLATE_LANG_KEY: 'fr_FR',
+      ...stored,
+    }).map(([key, value]) => [key, JSON.stringify(value)] as const);
     backend = new MemoryBackend(Object.fromEntries(raw));
     await TestBed.inject(PersistentStore).hydrate(backend);
+    await TestBed.inject(Translator).init();
     root = TestBed.inject(RootContext);
   }
 
@@ -238,24 +244,94 @@ describe('Banner', () => {
       expect(impressions()).toEqual([1, 2]);
     });
 
-    it('falls back to the copy stored for any position when the request fails', async () => {
-      const stored = [bottom(8)];
-      await hydrate({ bannerBanners: stored });
-      const fixture = await place('videos-bottom');
+    describe('offline, each position falls back to its own stored copy', () => {
+      const copies = [
+        { position: 'videos-bottom', banners: [bottom(8)] },
+        { position: 'videos-full-screen', banners: [fullScreen(9, 5)] },
+      ];
+      it.each<[string, unknown, string, string | null]>([
+        [
+          'a bottom position, its bottom banner',
+          copies,
+          'videos-bottom',
+          'https://ads.example/8.png',
+        ],
+        [
+          'a full-screen position, its full-screen banner',
+          copies,
+          'videos-full-screen',
+          'https://ads.example/9.png',
+        ],
+        ['a position without a copy of its own, nothing', copies, 'posts-bottom', null],
+        [
+          'a list kept by an older build, which names no position: nothing',
+          [bottom(8)],
+          'videos-bottom',
+          null,
+        ],
+        [
+          'a damaged copy, nothing',
+          [{ position: 'videos-bottom', banners: 'x' }, 7],
+          'videos-bottom',
+          null,
+        ],
+      ])('%s', async (_name, stored, position, shown) => {
+        await hydrate({ bannerBanners: stored });
+        const fixture = await place(position);
 
-      banners.last('list').fail(0);
-      await render(fixture);
+        banners.last('list').fail(0);
+        await render(fixture);
 
-      expect(page(fixture).querySelector('img')?.getAttribute('src')).toBe(
-        'https://ads.example/8.png',
-      );
+        expect(page(fixture).querySelector('img')?.getAttribute('src') ?? null).toBe(shown);
+        expect(root.hideNavBar()).toBe(position.endsWith('full-screen') && shown !== null);
+      });
     });
 
-    it('stores the last non-empty answer for every position', async () => {
-      const fixture = await place('home-bottom');
-      await answer(fixture, [bottom(9)]);
+    it('keeps the last non-empty answer of each position apart, in its place', async () => {
+      await hydrate({ bannerBanners: [bottom(1)] });
+      for (const [position, ids] of [
+        ['home-bottom', [2]],
+        ['home-full-screen', [3]],
+        ['home-bottom', [4, 5]],
+      ] as const) {
+        const fixture = await place(position);
+        await answer(
+          fixture,
+          ids.map((id) => bottom(id)),
+        );
+      }
+      const empty = await place('home-full-screen');
+      await answer(empty, []);
 
-      expect(backend.json('bannerBanners')).toEqual([bottom(9)]);
+      expect(backend.json('bannerBanners')).toEqual([
+        { position: 'home-bottom', banners: [bottom(4), bottom(5)] },
+        { position: 'home-full-screen', banners: [bottom(3)] },
+      ]);
+    });
+
+    it(`keeps the copies of the ${STORED_POSITIONS} positions loaded last`, async () => {
+      const stored = Array.from({ length: STORED_POSITIONS }, (_, i) => ({
+        position: `match-live-${i}`,
+        banners: [bottom(i + 1)],
+      }));
+      await hydrate({ bannerBanners: stored });
+      await answer(await place('posts-bottom'), [bottom(99)]);
+
+      const kept = backend.json('bannerBanners') as { position: string }[];
+      expect(kept).toHaveLength(STORED_POSITIONS);
+      expect(kept.map((entry) => entry.position).slice(0, 1)).toEqual(['match-live-1']);
+      expect(kept.at(-1)).toEqual({ position: 'posts-bottom', banners: [bottom(99)] });
+    });
+
+    it.each([
+      ['without a text of its own, the catalogue names it', {}, 'Publicité'],
+      ['with a text of its own, that text names it', { name: 'Billetterie' }, 'Billetterie'],
+    ])('a banner %s', async (_name, fields, expected) => {
+      const fixture = await place('posts-bottom');
+      await answer(fixture, [bottom(1, fields)]);
+
+      const button = page(fixture).querySelector('button.cv-banner-tap');
+      expect(button?.querySelector('img')?.getAttribute('alt')).toBe(expected);
     });
 
     it('stops its timers with its screen', async () => {

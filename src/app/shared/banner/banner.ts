@@ -11,6 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import type { BackendRecord } from '../../backend/data-services';
 import { $bannersDataFactory } from '../../backend/data-services';
@@ -22,7 +23,10 @@ import { settings } from '../../shell/settings';
 import { PersistentStore } from '../../shell/store';
 import { openExternal } from '../safe-url';
 
-/** A banner as the backend sends it; used as it comes, without field resolution. */
+/**
+ * A banner as the backend sends it; used as it comes, without field resolution. The club's backend
+ * gives a banner no text of its own: `name` is read only where a backend sends one.
+ */
 export interface BannerRecord {
   readonly id?: unknown;
   readonly name?: unknown;
@@ -38,8 +42,14 @@ export interface BannerRecord {
 /** How the element sits on its page: pinned to the bottom, or in the flow of the page. */
 export type BannerPlacement = 'fixed' | 'static';
 
-/** The one copy of the last non-empty list answer, whatever position it was loaded for. */
+/**
+ * The stored copies: for each position, the last non-empty list answer loaded for it, as a list of
+ * `{ position, banners }` entries. Builds before this one kept a single list of banner records,
+ * whatever position it came from; such a list names no position and is not used.
+ */
 export const BANNERS_KEY = 'bannerBanners';
+/** The most positions kept; commentary banners name positions of the backend's choosing. */
+export const STORED_POSITIONS = 64;
 export const BANNER_LIMIT = 5;
 export const COUNTDOWN_TICK_MS = 1000;
 export const CLOSE_DELAY_MS = 1000;
@@ -51,6 +61,45 @@ const PLACEHOLDER: BannerRecord = Object.freeze({ id: 0, picture: null });
 
 const isRecord = (value: unknown): value is BannerRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored copy of one position. */
+export interface StoredBanners {
+  readonly position: string;
+  readonly banners: readonly BannerRecord[];
+}
+
+const isStoredEntry = (value: unknown): value is StoredBanners =>
+  isRecord(value) &&
+  typeof (value as Partial<StoredBanners>).position === 'string' &&
+  Array.isArray((value as Partial<StoredBanners>).banners);
+
+/** The entries of a stored value that are copies of a position; anything else is left out. */
+function storedEntries(stored: unknown): StoredBanners[] {
+  return Array.isArray(stored) ? stored.filter(isStoredEntry) : [];
+}
+
+/** The banner records stored for a position (none when it has no copy of its own). */
+export function storedCopyOf(stored: unknown, position: string): BannerRecord[] {
+  const entry = storedEntries(stored).find((candidate) => candidate.position === position);
+  return entry ? entry.banners.filter(isRecord) : [];
+}
+
+/**
+ * The stored value with a position's copy replaced (in its place) or added (last); the oldest
+ * positions go beyond `STORED_POSITIONS`.
+ */
+export function withStoredCopy(
+  stored: unknown,
+  position: string,
+  banners: readonly BannerRecord[],
+): StoredBanners[] {
+  const entries = storedEntries(stored);
+  const entry: StoredBanners = { position, banners };
+  const index = entries.findIndex((candidate) => candidate.position === position);
+  if (index >= 0) entries[index] = entry;
+  else entries.push(entry);
+  return entries.slice(-STORED_POSITIONS);
+}
 
 /**
  * The countdown's start, in whole seconds. A value that is not a number of seconds (absent,
@@ -89,6 +138,7 @@ export function countdownStart(displayTime: unknown): number {
 @Component({
   selector: 'cv-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   templateUrl: './banner.html',
   styleUrl: './banner.scss',
 })
@@ -118,9 +168,10 @@ export class Banner implements OnInit {
     const picture = this.banner().picture;
     return typeof picture === 'string' && picture ? picture : null;
   });
+  /** The banner's own text, where it has one; the template falls back to the catalogue's. */
   protected readonly label = computed(() => {
     const name = this.banner().name;
-    return typeof name === 'string' ? name : '';
+    return typeof name === 'string' ? name.trim() : '';
   });
 
   /** The rotation timer (period `bannerChange`). */
@@ -173,8 +224,9 @@ export class Banner implements OnInit {
       });
     } catch {
       await nextTurn();
-      const stored = this.store.get<unknown>(BANNERS_KEY);
-      const copy = Array.isArray(stored) ? stored.filter(isRecord) : [];
+      // Only this position's own copy: another position's banners (a full-screen one in a
+      // bottom slot) would show twice on the page.
+      const copy = storedCopyOf(this.store.get<unknown>(BANNERS_KEY), this.position());
       if (copy.length > 0) {
         this.banners.set(copy);
         this.setBanner();
@@ -185,7 +237,10 @@ export class Banner implements OnInit {
     const records = answer.filter(isRecord);
     this.banners.set(records);
     if (records.length > 0) {
-      this.store.set(BANNERS_KEY, records);
+      this.store.set(
+        BANNERS_KEY,
+        withStoredCopy(this.store.get<unknown>(BANNERS_KEY), this.position(), records),
+      );
       this.setBanner();
     } else {
       this.hide();

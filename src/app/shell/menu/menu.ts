@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { DEVICE } from '../../device/device';
+import { asText } from '../../shared/as-text';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import { ScreenOutlet } from '../screen';
@@ -43,13 +44,15 @@ export class AppCtrl {
   protected readonly menuOpen = signal(false);
   protected readonly arabic = computed(() => this.root.language() === 'ar');
   protected readonly title = computed(() => barTitleOf(stateByName(this.root.state().name)));
+  // The user record is the backend's: a field that is not a text shows nothing.
   protected readonly picture = computed(() => {
-    const key = this.root.user().facebookKey;
+    const key = asText(this.root.user().facebookKey);
     return key ? `${settings.graphBase}${encodeURIComponent(key)}/picture?type=square` : null;
   });
+  protected readonly genderIcon = computed(() => `i-${asText(this.root.user().gender)}`);
   protected readonly fullName = computed(() => {
     const user = this.root.user();
-    return [user.firstName, user.lastName].filter((part) => !!part).join(' ');
+    return [asText(user.firstName), asText(user.lastName)].filter((part) => !!part).join(' ');
   });
 
   constructor() {
