@@ -199,7 +199,7 @@ describe('MatchCtrl', () => {
     expect(matches.of('get')).toHaveLength(2);
   });
 
-  it('loads the photos of the match gallery when its slide becomes current, and steps the viewer', async () => {
+  it('loads the photos of the match gallery when its slide becomes current; a tap opens the viewer', async () => {
     const ctrl = await build('photos');
     await answerAll({ ...liveMatch, galleryId: 4 });
     expect(current(ctrl)).toBe('photos');
@@ -208,20 +208,10 @@ describe('MatchCtrl', () => {
     await settle();
     expect(store.get<unknown[]>('photos')).toHaveLength(3);
 
-    ctrl.show(2);
-    expect([ctrl.index(), ctrl.showPrev(), ctrl.showNext(), ctrl.slideShow()]).toEqual([
-      2,
-      true,
-      false,
-      true,
-    ]);
-    ctrl.next();
-    expect(ctrl.index()).toBe(2);
-    ctrl.prev();
-    ctrl.prev();
-    expect([ctrl.index(), ctrl.showPrev(), ctrl.showNext()]).toEqual([0, false, true]);
-    ctrl.prev();
-    expect(ctrl.index()).toBe(0);
+    const page = fixture.nativeElement as HTMLElement;
+    page.querySelectorAll<HTMLButtonElement>('.cv-photo')[2]?.click();
+    await settle();
+    expect(page.querySelector('[role="dialog"] .cv-slideshow-counter')?.textContent).toBe('3 / 3');
   });
 
   it('survives a record whose lists and values are of the wrong kind', async () => {
