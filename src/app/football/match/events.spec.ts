@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { cardIcon, commentaryLines, eventIcon, eventSections, type EventLine } from './events';
+import {
+  cardIcon,
+  commentaryLines,
+  eventIcon,
+  eventSections,
+  latestMinute,
+  type EventLine,
+} from './events';
 import type { MatchRecord } from './match-records';
 
 const texts = (line: EventLine): string[] =>
@@ -34,13 +41,13 @@ describe('event columns', () => {
 
   it('puts entries in the column of their team, reversed in the away column, others nowhere', () => {
     const { goals, cards, substitutions } = eventSections(match);
-    expect(goals.home.map(texts)).toEqual([['[Goal]', '9', 'Home scorer', '23']]);
-    expect(goals.away.map(texts)).toEqual([['45+1', 'Away scorer', '10', '[Goal]']]);
-    expect(cards.away.map(texts)).toEqual([['60', 'Booked', '5', '[SecondCaution]']]);
-    expect(cards.home.map(texts)).toEqual([['[]', '6', 'Odd', '61']]);
+    expect(goals.home.map(texts)).toEqual([['[Goal]', '9', 'Home scorer', "23'"]]);
+    expect(goals.away.map(texts)).toEqual([["45+1'", 'Away scorer', '10', '[Goal]']]);
+    expect(cards.away.map(texts)).toEqual([["60'", 'Booked', '5', '[SecondCaution]']]);
+    expect(cards.home.map(texts)).toEqual([['[]', '6', 'Odd', "61'"]]);
     expect(substitutions.home).toEqual([]);
     expect(substitutions.away.map(texts)).toEqual([
-      ['70', 'On', '15', '[PlayerIn]'],
+      ["70'", 'On', '15', '[PlayerIn]'],
       ['Off', '7', '[PlayerOut]'],
     ]);
     expect(substitutions.away.map((line) => line.closes)).toEqual([false, true]);
@@ -72,9 +79,72 @@ describe('event columns', () => {
         'junk',
       ],
     });
-    expect(lines).toEqual([
+    expect(lines).toMatchObject([
       { kind: 'banner', position: 'match-live-1' },
-      { kind: 'comment', icon: null, minute: '31', comment: 'Unknown icon' },
+      { kind: 'comment', icon: null, minute: "31'", comment: 'Unknown icon', mark: null },
     ]);
+  });
+
+  it('marks goals and cards of the commentary, and keys every line apart', () => {
+    const lines = commentaryLines({
+      commentaries: [
+        { icon: 'Goal', minute: 23, comment: 'Goal!' },
+        { icon: 'OwnGoal', minute: 24, comment: 'Own goal' },
+        { icon: 'Caution', minute: 33, comment: 'Booked' },
+        { icon: 'SecondCaution', minute: 34, comment: 'Booked again' },
+        { icon: 'Expulsion', minute: 35, comment: 'Sent off' },
+        { icon: 'Save', minute: 41, comment: 'Saved' },
+        { icon: 'Save', minute: 41, comment: 'Saved' },
+        { icon: 'banner', minute: 42, comment: 'match-live-1' },
+        { icon: 'banner', minute: 43, comment: 'match-live-1' },
+      ],
+    });
+    expect(lines.map((line) => (line.kind === 'comment' ? line.mark : 'banner'))).toEqual([
+      'goal',
+      'goal',
+      'caution',
+      'caution',
+      'expulsion',
+      null,
+      null,
+      'banner',
+      'banner',
+    ]);
+    expect(new Set(lines.map((line) => line.key)).size).toBe(lines.length);
+  });
+});
+
+describe('minutes', () => {
+  it.each<[unknown, string]>([
+    [67, "67'"],
+    ['45+2', "45+2'"],
+    ["90'", "90'"],
+    [' 12 ', "12'"],
+    [null, ''],
+    ['', ''],
+    [{ m: 1 }, ''],
+  ])('the minute %j is written %s', (minute, expected) => {
+    expect(
+      eventSections({ homeId: 1, goals: [{ teamId: 1, minute }] }).goals.home[0]?.parts[3],
+    ).toEqual({
+      kind: 'minute',
+      text: expected,
+    });
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['newest first', [{ minute: 67 }, { minute: 52 }, { minute: 3 }], "67'"],
+    ['oldest first', [{ minute: 3 }, { minute: 52 }, { minute: 67 }], "67'"],
+    ['added time after its minute', [{ minute: 45 }, { minute: '45+2' }, { minute: 44 }], "45+2'"],
+    ['added time before the next minute', [{ minute: '45+2' }, { minute: 46 }], "46'"],
+    ['stoppage time at the end', [{ minute: 90 }, { minute: '90+4' }], "90+4'"],
+    [
+      'banners and odd minutes left out',
+      [{ icon: 'banner', minute: 99 }, { minute: 'HT' }, { minute: 12 }],
+      "12'",
+    ],
+    ['no minute at all', [{ minute: null }, 'junk'], ''],
+  ])('the latest minute, %s', (_case, commentaries, expected) => {
+    expect(latestMinute({ commentaries })).toBe(expected);
   });
 });

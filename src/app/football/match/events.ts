@@ -72,7 +72,7 @@ export interface EventSections {
 const icon = (value: EventIcon | null): EventPart => ({ kind: 'icon', icon: value });
 const text = (kind: 'number' | 'name' | 'minute', value: unknown): EventPart => ({
   kind,
-  text: shown(value),
+  text: kind === 'minute' ? minuteText(value) : shown(value),
 });
 
 function columns(
@@ -140,32 +140,82 @@ export function eventSections(match: MatchRecord): EventSections {
   };
 }
 
+/** How a commentary line stands out: a goal, a booking, a sending-off, or not at all. */
+export type CommentaryMark = 'goal' | 'caution' | 'expulsion' | null;
+
+const MARKS: Readonly<Partial<Record<IconName, CommentaryMark>>> = {
+  Goal: 'goal',
+  OwnGoal: 'goal',
+  Penalty: 'goal',
+  Caution: 'caution',
+  SecondCaution: 'caution',
+  Expulsion: 'expulsion',
+};
+
 /** One line of the live commentary: a comment with its icon, or a banner position. */
-export type CommentaryLine =
+export type CommentaryLine = (
   | {
       readonly kind: 'comment';
       readonly icon: EventIcon | null;
       readonly minute: string;
       readonly comment: string;
+      readonly mark: CommentaryMark;
     }
-  | { readonly kind: 'banner'; readonly position: string };
+  | { readonly kind: 'banner'; readonly position: string }
+) & {
+  /** Tells the line from the others, and keeps it when the commentary grows around it. */
+  readonly key: string;
+};
+
+/** A minute as the slides write it, "67'" or "90+4'"; nothing when none was sent. */
+export function minuteText(value: unknown): string {
+  const minute = shown(value).trim();
+  return minute === '' || minute.endsWith("'") ? minute : `${minute}'`;
+}
+
+const MINUTE = /^(\d+)(?:\s*\+\s*(\d+))?\s*'?$/;
+
+/** The latest minute of the commentary, written as the slides write it; none when no line has one. */
+export function latestMinute(match: MatchRecord): string {
+  let latest: { readonly at: number; readonly text: string } | null = null;
+  for (const entry of recordsIn<Entry>(match.commentaries)) {
+    if (entry['icon'] === 'banner') continue;
+    const found = MINUTE.exec(shown(entry['minute']).trim());
+    if (!found) continue;
+    // Added time counts after its minute and before the next one: 45+2 lies between 45 and 46.
+    const at = Number(found[1]) + Math.min(Number(found[2] ?? 0), 999) / 1000;
+    if (latest === null || at > latest.at) latest = { at, text: minuteText(entry['minute']) };
+  }
+  return latest?.text ?? '';
+}
 
 /** The live commentary in the order sent; a banner entry without a position shows nothing. */
 export function commentaryLines(match: MatchRecord): CommentaryLine[] {
   const lines: CommentaryLine[] = [];
+  const seen = new Map<string, number>();
+  const keyed = (text: string): string => {
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return `${text}\u0000${count}`;
+  };
   for (const entry of recordsIn<Entry>(match.commentaries)) {
     if (entry['icon'] === 'banner') {
       const position = entry['comment'];
       if (typeof position === 'string' && position.trim()) {
-        lines.push({ kind: 'banner', position });
+        lines.push({ kind: 'banner', position, key: keyed(`banner\u0000${position}`) });
       }
       continue;
     }
+    const icon = eventIcon(entry['icon']);
+    const minute = minuteText(entry['minute']);
+    const comment = shown(entry['comment']);
     lines.push({
       kind: 'comment',
-      icon: eventIcon(entry['icon']),
-      minute: shown(entry['minute']),
-      comment: shown(entry['comment']),
+      icon,
+      minute,
+      comment,
+      mark: (icon && MARKS[icon.name]) ?? null,
+      key: keyed(`${minute}\u0000${comment}`),
     });
   }
   return lines;

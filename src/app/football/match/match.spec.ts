@@ -138,6 +138,29 @@ describe('MatchCtrl', () => {
     expect(matches.of('get')).toHaveLength(4);
   });
 
+  it('updates the page in place on each live tick, and rebuilds it on other loads', async () => {
+    const ctrl = await build('live');
+    await answerAll();
+    const page = fixture.nativeElement as HTMLElement;
+    const header = page.querySelector('.cv-match-header');
+    expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe(':');
+    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("23'");
+
+    await vi.advanceTimersByTimeAsync(LIVE_MS);
+    const grown = [{ icon: 'Save', minute: 24, comment: 'Saved' }, ...liveMatch.commentaries];
+    await answerAll({ ...liveMatch, goalsHome: 1, goalsAway: 0, commentaries: grown });
+    expect(page.querySelector('.cv-match-header')).toBe(header);
+    expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe('1 : 0');
+    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("24'");
+    expect(page.querySelectorAll('.cv-commentary-line')).toHaveLength(2);
+
+    ctrl.nextSlide();
+    void ctrl.loadMatch();
+    await answerAll();
+    expect(header?.isConnected).toBe(false);
+    expect(page.querySelector('.cv-match-header')).not.toBeNull();
+  });
+
   it('stops the refresh when left and does not start it again on re-entry', async () => {
     const ctrl = await build('live');
     await answerAll();

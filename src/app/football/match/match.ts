@@ -24,10 +24,13 @@ import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
+import { matchCentre } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
+import { ScoreText } from '../../shared/score-text';
 import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
-import { CommentaryAnnouncer } from './events';
+import { Swipe, type SwipeDirection } from '../../shared/swipe';
+import { CommentaryAnnouncer, latestMinute } from './events';
 import type { MatchPhoto, MatchRecord, MatchVideo } from './match-records';
 import {
   EMPTY_NAVIGATION,
@@ -37,6 +40,7 @@ import {
   previousSlide,
   slideTable,
 } from './navigation';
+import { OpensAtTop } from './opens-at-top';
 import { computeStatistics, statisticTable } from './statistics';
 import { DetailsSlide } from './slides/details-slide';
 import { EventsSlide } from './slides/events-slide';
@@ -65,12 +69,15 @@ const EMPTY_MATCH: MatchRecord = Object.freeze({});
     LiveSlide,
     LocalDatePipe,
     NgTemplateOutlet,
+    OpensAtTop,
     PhotosSlide,
     PreloadImage,
     Recompile,
+    ScoreText,
     Slideshow,
     Spinner,
     StatisticsSlide,
+    Swipe,
     TextSlide,
     TranslatePipe,
     VideosSlide,
@@ -101,11 +108,24 @@ export class MatchCtrl extends ContentDetailScreen {
     loads: 'build',
     request: () =>
       this.matches$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
-    shown: (match) => this.setMatch(match),
+    shown: (match) => {
+      // The live refresh updates the page in place: the reader keeps the place and the pictures.
+      if (!this.liveRefreshing) this.rebuild.set(true);
+      this.setMatch(match);
+    },
   });
+  /** The rebuild flag of the page. */
+  protected readonly rebuild = signal(false);
   readonly matchLoader = this.record.loading;
   readonly match = computed<MatchRecord>(() => this.record.record() ?? EMPTY_MATCH);
   protected readonly streamed = computed(() => hasStream(this.match()));
+  /** The score while the match is played or once it has ended, "VS" before; neither without `ended`. */
+  protected readonly centre = computed(() => {
+    const { ended } = this.match();
+    return matchCentre(this.match(), ended === true ? true : ended === false ? false : null);
+  });
+  /** The minute the live commentary has reached. */
+  protected readonly minute = computed(() => latestMinute(this.match()));
 
   /** The photos slide's list, in the store under the keys the galleries use too. */
   readonly photos = cachedList<MatchPhoto>({
@@ -161,6 +181,13 @@ export class MatchCtrl extends ContentDetailScreen {
     if (!this.navigation().previous) return;
     this.navigation.set(previousSlide(this.slides, this.navigation()));
     this.setCurrent();
+  }
+
+  /** A swipe over the slide steps like the slide bar: toward the next slide's side, the next one. */
+  protected swiped(direction: SwipeDirection): void {
+    const forward = direction === (this.root.language() === 'ar' ? 'right' : 'left');
+    if (forward) this.nextSlide();
+    else this.previousSlide();
   }
 
   /** Acts on the slide that became or stayed current: its event, its list, the live refresh. */

@@ -31,6 +31,14 @@ import type { EventIcon } from '../events';
       width: 32px;
       height: 32px;
       background-image: url('/img/football_sprite.png');
+      /* Sharp on 2x and 3x screens: the same sheet drawn larger, at the same offsets. */
+      background-image: image-set(
+        url('/img/football_sprite.png') 1x,
+        url('/img/football_sprite@2x.png') 2x,
+        url('/img/football_sprite@3x.png') 3x
+      );
+      /* The sheet's size in CSS pixels: 30 icons of 32 × 32 in one row. */
+      background-size: 960px 32px;
       background-repeat: no-repeat;
     }
 

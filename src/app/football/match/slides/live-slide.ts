@@ -12,13 +12,13 @@ import { EventIconView } from './event-icon';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ol class="cv-commentary">
-      @for (line of lines(); track $index) {
+      @for (line of lines(); track line.key) {
         @if (line.kind === 'banner') {
           <li class="cv-commentary-banner">
             <cv-banner [position]="line.position" placement="static" />
           </li>
         } @else {
-          <li class="cv-commentary-line">
+          <li class="cv-commentary-line" [class]="line.mark ? 'cv-commentary-' + line.mark : ''">
             <cv-event-icon [icon]="line.icon" />
             <span class="cv-commentary-minute" dir="ltr">{{ line.minute }}</span>
             <p class="cv-commentary-text">{{ line.comment }}</p>

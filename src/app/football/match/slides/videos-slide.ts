@@ -8,11 +8,12 @@ import { Duration } from '../../../shared/duration';
 import { PreloadImage } from '../../../shared/preload-image';
 import { Spinner } from '../../../shared/spinner';
 import type { MatchVideo } from '../match-records';
+import { ScoreText } from '../../../shared/score-text';
 
 /** The videos: picture, name, type and duration of each; a tap on the picture opens the video. */
 @Component({
   selector: 'cv-match-videos-slide',
-  imports: [AsTextPipe, Duration, PreloadImage, Recompile, Spinner],
+  imports: [AsTextPipe, Duration, PreloadImage, Recompile, ScoreText, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './videos-slide.html',
   styleUrl: './videos-slide.scss',
