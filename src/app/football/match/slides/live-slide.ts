@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { Banner } from '../../../shared/banner/banner';
+import { ScoreText } from '../../../shared/score-text';
 import { commentaryLines } from '../events';
 import type { MatchRecord } from '../match-records';
 import { EventIconView } from './event-icon';
@@ -8,7 +9,7 @@ import { EventIconView } from './event-icon';
 /** The live commentary: icon, minute and comment per line, a banner where an entry names one. */
 @Component({
   selector: 'cv-match-live-slide',
-  imports: [Banner, EventIconView],
+  imports: [Banner, EventIconView, ScoreText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ol class="cv-commentary">
@@ -21,7 +22,7 @@ import { EventIconView } from './event-icon';
           <li class="cv-commentary-line" [class]="line.mark ? 'cv-commentary-' + line.mark : ''">
             <cv-event-icon [icon]="line.icon" />
             <span class="cv-commentary-minute" dir="ltr">{{ line.minute }}</span>
-            <p class="cv-commentary-text">{{ line.comment }}</p>
+            <p class="cv-commentary-text" [cvScoreText]="line.comment"></p>
           </li>
         }
       }
