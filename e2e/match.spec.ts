@@ -99,7 +99,9 @@ for (const language of ['fr', 'ar'] as const) {
       request,
     }) => {
       const { result } = await demoMatches(request, language);
-      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) => texts.match[key]);
+      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) =>
+        String(texts.match[key]),
+      );
       expect(enabled.length).toBeGreaterThan(5);
       await open(page, request, language, `/app/match/${String(result['id'])}`);
 
@@ -219,7 +221,9 @@ for (const language of ['fr', 'ar'] as const) {
       request,
     }) => {
       const { result } = await demoMatches(request, language);
-      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) => texts.match[key]);
+      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) =>
+        String(texts.match[key]),
+      );
       const afterLineups = enabled[enabled.indexOf(texts.match.LINEUPS) + 1];
       await open(page, request, language, `/app/match/${String(result['id'])}/stats`);
       const screen = visibleScreen(page);
