@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,7 +12,6 @@ import {
 import { Recompile } from '../../backend/recompile';
 import { LocalDatePipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
-import { settings } from '../../shell/settings';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
 import { ContentDetailScreen } from '../../shared/content-screens';
@@ -31,15 +23,9 @@ import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
 import { Swipe, type SwipeDirection } from '../../shared/swipe';
 import { CommentaryAnnouncer, latestMinute } from './events';
+import { LiveRefresh } from './live-refresh';
 import type { MatchPhoto, MatchRecord, MatchVideo } from './match-records';
-import {
-  EMPTY_NAVIGATION,
-  enableSlides,
-  initNavigation,
-  nextSlide,
-  previousSlide,
-  slideTable,
-} from './navigation';
+import { SlideBar } from './navigation';
 import { OpensAtTop } from './opens-at-top';
 import { computeStatistics, statisticTable } from './statistics';
 import { DetailsSlide } from './slides/details-slide';
@@ -94,12 +80,13 @@ export class MatchCtrl extends ContentDetailScreen {
   private readonly photos$ = inject($photosDataFactory);
   private readonly videos$ = inject($videosDataFactory);
   private readonly navigator = inject(Navigation);
-  /** The slide to start on ("" for the first enabled one). */
-  private readonly slideParameter = inject(ActivatedRoute).snapshot.paramMap.get('slide') ?? '';
 
   protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
-  private readonly slides = slideTable((key) => this.text(key));
-  readonly navigation = signal(EMPTY_NAVIGATION);
+  private readonly bar = new SlideBar(
+    (key) => this.text(key),
+    inject(ActivatedRoute).snapshot.paramMap.get('slide') ?? '',
+  );
+  readonly navigation = this.bar.navigation;
   readonly statistics = signal(statisticTable((key) => this.text(key)));
 
   readonly record = this.contentRecord<MatchRecord>({
@@ -110,7 +97,7 @@ export class MatchCtrl extends ContentDetailScreen {
       this.matches$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
     shown: (match) => {
       // The live refresh updates the page in place: the reader keeps the place and the pictures.
-      if (!this.liveRefreshing) this.rebuild.set(true);
+      if (!this.live.running) this.rebuild.set(true);
       this.setMatch(match);
     },
   });
@@ -142,16 +129,12 @@ export class MatchCtrl extends ContentDetailScreen {
     request: (page) => this.videos$.list(this.body({ ...page, width: this.width })),
   });
 
-  private liveInterval: ReturnType<typeof setInterval> | null = null;
+  /** While the live commentary is shown, the match is reloaded every `liveInterval`. */
+  private readonly live = new LiveRefresh(() => void this.loadMatch());
 
   /** New commentary lines since the last record shown, for screen readers. */
   readonly announcement = signal('');
   private readonly announcer = new CommentaryAnnouncer();
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => this.stopLive());
-  }
 
   /** The load; also the page's pull-to-refresh and each tick of the live refresh. */
   loadMatch(event?: PullEvent): Promise<void> {
@@ -161,29 +144,25 @@ export class MatchCtrl extends ContentDetailScreen {
   /** Everything the page derives from a record shown: the `live` record, slides, navigation. */
   private setMatch(match: MatchRecord): void {
     if (hasStream(match)) this.store.set(LIVE_KEY, liveRecordOf(match));
-    enableSlides(this.slides, match);
-    if (this.slides.find((slide) => slide.key === 'stats')?.enabled) {
-      this.statistics.set(computeStatistics(this.statistics(), match));
-    }
+    this.bar.show(match);
+    if (this.bar.enabled('stats')) this.statistics.set(computeStatistics(this.statistics(), match));
     const announcement = this.announcer.next(match);
     if (announcement !== null) this.announcement.set(announcement);
-    this.navigation.set(initNavigation(this.slides, this.navigation(), this.slideParameter));
     this.setCurrent();
   }
 
   nextSlide(): void {
-    if (!this.navigation().next) return;
-    this.navigation.set(nextSlide(this.slides, this.navigation()));
-    this.setCurrent();
+    if (this.bar.next()) this.setCurrent();
   }
 
   previousSlide(): void {
-    if (!this.navigation().previous) return;
-    this.navigation.set(previousSlide(this.slides, this.navigation()));
-    this.setCurrent();
+    if (this.bar.previous()) this.setCurrent();
   }
 
-  /** A swipe over the slide steps like the slide bar: toward the next slide's side, the next one. */
+  /**
+   * A swipe over the slide steps like the slide bar: pulling in from the side where the next slide's
+   * title stands (to the left in French, to the right in Arabic) shows the next one.
+   */
   protected swiped(direction: SwipeDirection): void {
     const forward = direction === (this.root.language() === 'ar' ? 'right' : 'left');
     if (forward) this.nextSlide();
@@ -204,31 +183,20 @@ export class MatchCtrl extends ContentDetailScreen {
     );
     if (current.key === 'photos') void this.photos.load();
     if (current.key === 'videos') void this.videos.load();
-    if (current.key === 'live') this.startLive();
-    else this.stopLive();
+    if (current.key === 'live') this.live.start();
+    else this.live.stop();
   }
 
   /** Whether the live refresh runs. */
   get liveRefreshing(): boolean {
-    return this.liveInterval !== null;
+    return this.live.running;
   }
 
   onLeave(): void {
-    this.stopLive();
+    this.live.stop();
   }
 
   protected openLive(): void {
     this.navigator.go('app.live');
-  }
-
-  private startLive(): void {
-    if (this.liveInterval !== null) return;
-    this.liveInterval = setInterval(() => void this.loadMatch(), settings.liveInterval);
-  }
-
-  private stopLive(): void {
-    if (this.liveInterval === null) return;
-    clearInterval(this.liveInterval);
-    this.liveInterval = null;
   }
 }

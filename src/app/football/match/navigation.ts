@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 import { listOf, present, type MatchRecord } from './match-records';
 
 /** The slides of the match centre: which are offered for a record, and the slide bar's steps. */
@@ -108,4 +110,44 @@ export function previousSlide(
           .reverse()
           .find((slide) => slide.enabled && slide.key !== previous?.key);
   return { previous: picked ?? null, current: previous, next: current };
+}
+
+/**
+ * The slide bar of a match centre: the slide table and the navigation through it. `show` runs for
+ * each record shown; `next` and `previous` are the steps, and say whether one was taken.
+ */
+export class SlideBar {
+  readonly slides: readonly Slide[];
+  private readonly state = signal(EMPTY_NAVIGATION);
+  readonly navigation = this.state.asReadonly();
+
+  /** `start`: the slide to start on, "" for the first enabled one. */
+  constructor(
+    text: (key: string) => string,
+    private readonly start: string,
+  ) {
+    this.slides = slideTable(text);
+  }
+
+  /** Enables the slides of a record shown and fills the navigation. */
+  show(match: MatchRecord): void {
+    enableSlides(this.slides, match);
+    this.state.set(initNavigation(this.slides, this.state(), this.start));
+  }
+
+  enabled(key: SlideKey): boolean {
+    return this.slides.find((slide) => slide.key === key)?.enabled === true;
+  }
+
+  next(): boolean {
+    if (!this.state().next) return false;
+    this.state.set(nextSlide(this.slides, this.state()));
+    return true;
+  }
+
+  previous(): boolean {
+    if (!this.state().previous) return false;
+    this.state.set(previousSlide(this.slides, this.state()));
+    return true;
+  }
 }
