@@ -1,7 +1,7 @@
 // The match centre's live tick: the match being played, on its live slide, reloaded with a record
 // that holds every slide (the demo's commentary grows by a line at each request). Measured from
-// the answer's arrival until the rebuilt page is painted, with the main-thread tasks over 50 ms
-// meanwhile. A tick is started the way the page's pull-to-refresh starts one (the same load the
+// the answer's arrival until the page, updated in place, is painted with the new commentary line,
+// with the main-thread tasks over 50 ms meanwhile. A tick is started the way the page's pull-to-refresh starts one (the same load the
 // live refresh runs every 30 s), so no round waits for the 30 s timer.
 import type { Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
@@ -22,7 +22,7 @@ const TICKS = 8;
 
 declare global {
   interface Window {
-    /** When the page block was last rebuilt and painted, in page time. */
+    /** When the page last showed a new commentary line (or was rebuilt) and painted, in page time. */
     __cvBenchRebuilt?: number;
   }
 }
@@ -78,7 +78,11 @@ export default async function benchMatch(): Promise<string[]> {
           new MutationObserver((records) => {
             for (const record of records) {
               for (const node of record.addedNodes) {
-                if (node instanceof Element && node.matches('.cv-match-page')) {
+                // The page is updated in place on the live slide: the new line is the sign.
+                if (
+                  node instanceof Element &&
+                  node.matches('.cv-match-page, .cv-commentary-line')
+                ) {
                   requestAnimationFrame(() => (window.__cvBenchRebuilt = performance.now()));
                 }
               }
@@ -96,7 +100,7 @@ export default async function benchMatch(): Promise<string[]> {
       const over = ticks.reduce((sum, tick) => sum + tick.longTasks, 0);
       const longest = Math.max(...ticks.map((tick) => tick.longestTaskMs));
       lines.push(
-        `${cpu}: live tick, answer → whole page rebuilt and painted: median ` +
+        `${cpu}: live tick, answer → page updated and painted: median ` +
           `${msText(median(applied))}, max ${msText(Math.max(...applied))} (${ticks.length} ticks; ` +
           `includes the turn the answer waits for and the next frame)   [target: under 50 ms: ` +
           `${median(applied) < 50 ? 'ok' : 'over'}]`,

@@ -111,6 +111,14 @@ for (const language of ['fr', 'ar'] as const) {
         await expect(screen.getByRole('button', { name: more })).toBeVisible();
       }
       await expect(screen.getByRole('heading', { name: texts.home.NEXT })).toBeAttached();
+      // The match being played is headed as such, with its score and the live badge.
+      const playing = screen
+        .locator('.cv-home-match')
+        .filter({ has: page.getByRole('heading', { name: texts.home.PLAYING }) });
+      await expect(playing).toHaveCount(1);
+      await expect(playing.locator('.cv-home-score')).toHaveText(/^\d+ : \d+$/);
+      await expect(playing.locator('.cv-home-live-badge')).toHaveText(texts.match.LIVE);
+      await expect(screen.getByRole('heading', { name: texts.home.LAST })).toHaveCount(1);
       await expect(screen.locator('.cv-home-channel')).toHaveCount(1);
       await expect(screen.locator('cv-banner .cv-banner-static')).toBeVisible();
       await expectAccessible(page, `the home screen in ${language}`);

@@ -151,7 +151,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expectAccessible(page, 'the marked results');
     });
 
-    test('the calendar shows "VS" for every coming match, with its day and kick-off', async ({
+    test('the calendar shows "VS" for every coming match and the score of the one being played', async ({
       page,
       request,
     }) => {
@@ -159,15 +159,23 @@ for (const language of ['fr', 'ar'] as const) {
         limit: 1000,
         ended: false,
       });
+      const live = expected.filter((match) => match['live'] === true);
+      expect(live).toHaveLength(1);
       await openSignedIn(page, request, language, '/app/calendar');
       const screen = visibleScreen(page);
 
       await expect(screen.getByRole('heading', { name: texts.calendar.TITLE })).toBeVisible();
       const rows = screen.locator('.cv-match');
       await expect(rows).toHaveCount(expected.length);
-      await expect(screen.locator('.cv-match-vs')).toHaveCount(expected.length);
+      await expect(screen.locator('.cv-match-vs')).toHaveCount(expected.length - 1);
       await expect(screen.locator('.cv-match-vs').first()).toHaveText(texts.home.VS);
-      await expect(screen.locator('.cv-match-score')).toHaveCount(0);
+      const playing = rows.nth(expected.indexOf(live[0] ?? {}));
+      await expect(playing.locator('.cv-match-score')).toHaveText(
+        `${String(live[0]?.['goalsHome'])}:${String(live[0]?.['goalsAway'])}`,
+      );
+      await expect(playing.locator('.cv-match-live')).toHaveText(texts.match.LIVE);
+      await expect(screen.locator('.cv-match-score')).toHaveCount(1);
+      await expect(screen.locator('.cv-match-live')).toHaveCount(1);
       const days = expected.filter((match) => match['dayName']).length;
       await expect(screen.locator('.cv-match-day')).toHaveCount(days);
       await expect(rows.first().locator('.cv-match-date')).toHaveText(

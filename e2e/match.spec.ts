@@ -99,7 +99,9 @@ for (const language of ['fr', 'ar'] as const) {
       request,
     }) => {
       const { result } = await demoMatches(request, language);
-      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) => texts.match[key]);
+      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) =>
+        String(texts.match[key]),
+      );
       expect(enabled.length).toBeGreaterThan(5);
       await open(page, request, language, `/app/match/${String(result['id'])}`);
 
@@ -167,11 +169,36 @@ for (const language of ['fr', 'ar'] as const) {
       });
       const before = await lines.count();
       expect(requests.count).toBe(1);
+      // While it is played the match shows its score, the live badge and the minute reached.
+      const header = screen.locator('.cv-match-header');
+      await expect(header.locator('.cv-match-score')).toHaveText(
+        `${String(live['goalsHome'])} : ${String(live['goalsAway'])}`,
+      );
+      await expect(header.locator('.cv-match-live-badge')).toHaveText(texts.match.LIVE);
+      const minute = header.locator('.cv-match-minute');
+      const reached = (await lines.first().locator('.cv-commentary-minute').textContent()) ?? '';
+      expect(reached).toMatch(/^\d+'$/);
+      await expect(minute).toHaveText(reached);
       await expectAccessible(page, 'the live slide');
+
+      // Reading down the commentary, the reader keeps the place while the refresh adds a line.
+      const read = lines.nth(8);
+      // Scrolled into the middle of the screen: at the very top, new lines rightly push it down.
+      await read.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      const text = (await read.locator('.cv-commentary-text').textContent()) ?? '';
+      const top = (await read.boundingBox())?.y;
+      const badge = await header.locator('.cv-match-badge').first().elementHandle();
 
       await page.clock.runFor(30_000);
       await expect.poll(() => requests.count).toBe(2);
       await expect(lines).toHaveCount(before + 1);
+      await expect(minute).toHaveText(`${parseInt(reached, 10) + 1}'`);
+      // The line read is one further down the list now, where the reader left it.
+      const kept = lines.nth(9);
+      await expect(kept.locator('.cv-commentary-text')).toHaveText(text);
+      expect(Math.abs(((await kept.boundingBox())?.y ?? 0) - (top ?? -100))).toBeLessThan(2);
+      // Updated in place: the badges were not built again (and so never showed their placeholder).
+      expect(await badge?.evaluate((element) => element.isConnected)).toBe(true);
       await page.clock.runFor(30_000);
       await expect.poll(() => requests.count).toBe(3);
       // The stream of the match is what the live screen plays.
@@ -187,6 +214,57 @@ for (const language of ['fr', 'ar'] as const) {
       await page.clock.runFor(90_000);
       expect(requests.count).toBe(3);
       await expectAccessible(page, 'the events slide');
+    });
+
+    test('each slide opens at its top, and a swipe over the slide steps like the slide bar', async ({
+      page,
+      request,
+    }) => {
+      const { result } = await demoMatches(request, language);
+      const enabled = SLIDES.filter(([, on]) => on(result)).map(([key]) =>
+        String(texts.match[key]),
+      );
+      const afterLineups = enabled[enabled.indexOf(texts.match.LINEUPS) + 1];
+      await open(page, request, language, `/app/match/${String(result['id'])}/stats`);
+      const screen = visibleScreen(page);
+      const bar = screen.locator('.cv-slidebar');
+      const current = bar.locator('.cv-slidebar-current');
+      await expect(current).toHaveText(texts.match.STATS);
+
+      // From the bottom of the statistics, the line-ups open on their starters.
+      await screen.locator('.cv-stat').last().scrollIntoViewIfNeeded();
+      await bar.locator('.cv-slidebar-next button').click();
+      await expect(current).toHaveText(texts.match.LINEUPS);
+      const starters = screen.locator('.cv-slide-heading').first();
+      await expect(starters).toHaveText(texts.match.STARTER, { useInnerText: true });
+      const under = async (): Promise<number> => {
+        const [barBox, box] = [await bar.boundingBox(), await starters.boundingBox()];
+        return (box?.y ?? -1) - ((barBox?.y ?? 0) + (barBox?.height ?? 0));
+      };
+      await expect.poll(under).toBeGreaterThanOrEqual(0);
+      expect(await under()).toBeLessThan(40);
+
+      // A swipe toward the side the next slide's title stands on brings the previous one, the
+      // other way the next one: in French to the left is next, in Arabic to the right.
+      const swipe = async (direction: 'left' | 'right'): Promise<void> => {
+        const box = await screen.locator('.cv-slide').boundingBox();
+        if (!box) throw new Error('no slide shown');
+        const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+        const y = Math.min(box.y + 80, (page.viewportSize()?.height ?? 800) - 40);
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+        await page.mouse.up();
+      };
+      const [forward, back] =
+        language === 'ar' ? (['right', 'left'] as const) : (['left', 'right'] as const);
+      await swipe(forward);
+      await expect(current).toHaveText(afterLineups ?? '');
+      await swipe(back);
+      await expect(current).toHaveText(texts.match.LINEUPS);
+      await swipe(back);
+      await expect(current).toHaveText(texts.match.STATS);
+      await expectAccessible(page, 'the slides after swipes');
     });
 
     test('a photo opens the viewer with its counter, stepped by controls and swipes', async ({

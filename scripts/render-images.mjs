@@ -21,6 +21,8 @@ const output = new URL('img/', assets);
 const SPRITE_FILE = 'football_sprite.png';
 const SPRITE_CELL = ICON_SIZE;
 const SPRITE_DEFS = '_defs.svg';
+/** The sheet is also drawn at these pixel ratios, as football_sprite@2x.png and @3x.png. */
+const SPRITE_SCALES = [2, 3];
 
 /** Event icons of the sprite sheet, left to right: the icon at index i starts at x = 32 × i. */
 const SPRITE_ICONS = ICONS;
@@ -148,6 +150,13 @@ async function main() {
   checkSpriteCells(image);
   await writeFile(new URL(SPRITE_FILE, output), image.asPng());
   console.log(`${SPRITE_FILE}  ${sprite.width}×${SPRITE_CELL}, ${SPRITE_ICONS.length} icons`);
+  // The same sheet for 2× and 3× screens: the icons keep their offsets in CSS pixels.
+  for (const scale of SPRITE_SCALES) {
+    const target = SPRITE_FILE.replace(/\.png$/, `@${scale}x.png`);
+    const scaled = render(sprite.svg, sprite.width * scale, SPRITE_CELL * scale, target);
+    await writeFile(new URL(target, output), scaled.asPng());
+    console.log(`${target}  ${sprite.width * scale}×${SPRITE_CELL * scale}`);
+  }
 }
 
 main().catch((error) => {

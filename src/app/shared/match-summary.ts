@@ -29,3 +29,16 @@ export interface MatchSummary extends BackendRecord {
   readonly android_url?: string | null;
   readonly ios_url?: string | null;
 }
+
+/** What the centre of a match shows between the two teams: its score, "VS", or neither. */
+export type MatchCentre = 'score' | 'vs' | null;
+
+/**
+ * The centre of a match: the score while it is being played, else what the place showing it
+ * decides (`played`: true for the score, false for "VS", null for neither).
+ */
+export function matchCentre(match: MatchSummary, played: boolean | null): MatchCentre {
+  if (match.live === true) return 'score';
+  if (played === null) return null;
+  return played ? 'score' : 'vs';
+}

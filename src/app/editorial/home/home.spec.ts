@@ -361,15 +361,37 @@ describe('HomeCtrl', () => {
           stadiumName: 'Remparts',
           sportEventName: 'Ligue 1',
           dayName: 'Journée 4',
-          live: true,
+          live: false,
         },
         {
           heading: 'Dernier match',
           line: 'Remparts, Ligue 1, Journée 4',
           score: '2 : 1',
+          live: '',
+          bar: 'Résultats',
+        },
+      ],
+      [
+        'a match being played is headed as such, with its score and the live badge',
+        {
+          type: 'last',
+          stadiumName: 'Remparts',
+          sportEventName: 'Ligue 1',
+          dayName: 'Journée 4',
+          live: true,
+        },
+        {
+          heading: 'Match en cours',
+          line: 'Remparts, Ligue 1, Journée 4',
+          score: '2 : 1',
           live: 'Direct',
           bar: 'Résultats',
         },
+      ],
+      [
+        'a match being played shows its score even where it is sent as the next one',
+        { type: 'next', stadiumName: null, sportEventName: null, dayName: null, live: true },
+        { heading: 'Match en cours', line: '', score: '2 : 1', live: 'Direct', bar: 'Calendrier' },
       ],
       [
         'a match without a type shows no heading and no bar',

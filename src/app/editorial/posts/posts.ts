@@ -7,11 +7,12 @@ import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { PostMetaPipe } from '../post-meta';
 import type { Post } from '../records';
+import { ScoreText } from '../../shared/score-text';
 
 /** The news list: the model of the app's content lists. */
 @Component({
   selector: 'cv-posts',
-  imports: [ContentList, ListItem, PostMetaPipe, PreloadImage],
+  imports: [ContentList, ListItem, PostMetaPipe, PreloadImage, ScoreText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './posts.html',
   styleUrl: './posts.scss',

@@ -37,3 +37,14 @@ export interface MatchVideo extends BackendRecord {
   readonly typeName?: string | null;
   readonly duration?: unknown;
 }
+
+/** Present: neither null nor missing. */
+export const present = (value: unknown): boolean => value !== null && value !== undefined;
+
+/** A list of the record; anything that is not a list counts as an empty one. */
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** An entry of one of the record's lists, before its fields are read. */
+export type Entry = Readonly<Record<string, unknown>>;

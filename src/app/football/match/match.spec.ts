@@ -138,6 +138,29 @@ describe('MatchCtrl', () => {
     expect(matches.of('get')).toHaveLength(4);
   });
 
+  it('updates the page in place on each live tick, and rebuilds it on other loads', async () => {
+    const ctrl = await build('live');
+    await answerAll();
+    const page = fixture.nativeElement as HTMLElement;
+    const header = page.querySelector('.cv-match-header');
+    expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe(':');
+    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("23'");
+
+    await vi.advanceTimersByTimeAsync(LIVE_MS);
+    const grown = [{ icon: 'Save', minute: 24, comment: 'Saved' }, ...liveMatch.commentaries];
+    await answerAll({ ...liveMatch, goalsHome: 1, goalsAway: 0, commentaries: grown });
+    expect(page.querySelector('.cv-match-header')).toBe(header);
+    expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe('1 : 0');
+    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("24'");
+    expect(page.querySelectorAll('.cv-commentary-line')).toHaveLength(2);
+
+    ctrl.nextSlide();
+    void ctrl.loadMatch();
+    await answerAll();
+    expect(header?.isConnected).toBe(false);
+    expect(page.querySelector('.cv-match-header')).not.toBeNull();
+  });
+
   it('stops the refresh when left and does not start it again on re-entry', async () => {
     const ctrl = await build('live');
     await answerAll();
@@ -199,7 +222,7 @@ describe('MatchCtrl', () => {
     expect(matches.of('get')).toHaveLength(2);
   });
 
-  it('loads the photos of the match gallery when its slide becomes current, and steps the viewer', async () => {
+  it('loads the photos of the match gallery when its slide becomes current; a tap opens the viewer', async () => {
     const ctrl = await build('photos');
     await answerAll({ ...liveMatch, galleryId: 4 });
     expect(current(ctrl)).toBe('photos');
@@ -208,20 +231,10 @@ describe('MatchCtrl', () => {
     await settle();
     expect(store.get<unknown[]>('photos')).toHaveLength(3);
 
-    ctrl.show(2);
-    expect([ctrl.index(), ctrl.showPrev(), ctrl.showNext(), ctrl.slideShow()]).toEqual([
-      2,
-      true,
-      false,
-      true,
-    ]);
-    ctrl.next();
-    expect(ctrl.index()).toBe(2);
-    ctrl.prev();
-    ctrl.prev();
-    expect([ctrl.index(), ctrl.showPrev(), ctrl.showNext()]).toEqual([0, false, true]);
-    ctrl.prev();
-    expect(ctrl.index()).toBe(0);
+    const page = fixture.nativeElement as HTMLElement;
+    page.querySelectorAll<HTMLButtonElement>('.cv-photo')[2]?.click();
+    await settle();
+    expect(page.querySelector('[role="dialog"] .cv-slideshow-counter')?.textContent).toBe('3 / 3');
   });
 
   it('survives a record whose lists and values are of the wrong kind', async () => {

@@ -1,271 +1,176 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import {
-  CachedRecord,
-  cachedList,
-  type CachedRecordOptions,
-  type RefreshEnd,
-} from '../../backend/cached-loading';
-import { ContentScreen } from '../../backend/content-screen';
+import { cachedList } from '../../backend/cached-loading';
 import {
   $matchesDataFactory,
   $photosDataFactory,
   $videosDataFactory,
-  type BackendRecord,
 } from '../../backend/data-services';
-import { PullToRefresh } from '../../backend/pull-to-refresh';
 import { Recompile } from '../../backend/recompile';
-import { resizeSettle } from '../../backend/resize-settle';
 import { LocalDatePipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
-import { settings } from '../../shell/settings';
-import { AsTextPipe, asText } from '../../shared/as-text';
-import { Banner } from '../../shared/banner/banner';
+import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
-import { Duration } from '../../shared/duration';
+import { ContentDetailScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
+import { matchCentre } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
-import { SafeLinks } from '../../shared/safe-links';
+import { ScoreText } from '../../shared/score-text';
 import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
+import { Swipe, type SwipeDirection } from '../../shared/swipe';
+import { CommentaryAnnouncer, latestMinute } from './events';
+import { LiveRefresh } from './live-refresh';
 import type { MatchPhoto, MatchRecord, MatchVideo } from './match-records';
-import {
-  EMPTY_NAVIGATION,
-  commentaryLines,
-  computeStatistics,
-  enableSlides,
-  eventSections,
-  initNavigation,
-  lineupSections,
-  nextSlide,
-  percentage,
-  positionTable,
-  possessionRingValue,
-  previousSlide,
-  slideTable,
-  statisticTable,
-  type CommentaryLine,
-  type SlideNavigation,
-  type StatisticRow,
-} from './slides';
-
-/** A cached record that hands every record it shows (an answer or the stored copy) on. */
-class ShownRecord<T extends BackendRecord> extends CachedRecord<T> {
-  constructor(
-    options: CachedRecordOptions,
-    private readonly showing: (record: T) => void,
-  ) {
-    super(options);
-  }
-
-  protected override shown(): void {
-    super.shown();
-    const record = this.record();
-    if (record) this.showing(record);
-  }
-}
+import { SlideBar } from './navigation';
+import { OpensAtTop } from './opens-at-top';
+import { computeStatistics, statisticTable } from './statistics';
+import { DetailsSlide } from './slides/details-slide';
+import { EventsSlide } from './slides/events-slide';
+import { LineupsSlide } from './slides/lineups-slide';
+import { LiveSlide } from './slides/live-slide';
+import { PhotosSlide } from './slides/photos-slide';
+import { StatisticsSlide } from './slides/statistics-slide';
+import { TextSlide } from './slides/text-slide';
+import { VideosSlide } from './slides/videos-slide';
 
 const EMPTY_MATCH: MatchRecord = Object.freeze({});
 
-/** The text of a commentary line, to tell new lines from those already announced. */
-const lineKey = (line: CommentaryLine): string =>
-  line.kind === 'comment' ? `${line.minute}\u0000${line.comment}` : '';
-
 /**
  * The match centre: a header with the two teams, the score or "VS" and the date, and below it one
- * of nine slides, stepped through with the slide bar. While the live commentary is shown the match
- * is reloaded every `liveInterval`.
+ * of nine slides, stepped through with the slide bar. The match loads at build and renews itself
+ * by the entry refresh; while the live commentary is shown it is reloaded every `liveInterval`.
  */
 @Component({
   selector: 'cv-match',
   imports: [
     AsTextPipe,
-    Banner,
     ContentPage,
-    Duration,
+    DetailsSlide,
+    EventsSlide,
+    LineupsSlide,
+    LiveSlide,
     LocalDatePipe,
     NgTemplateOutlet,
+    OpensAtTop,
+    PhotosSlide,
     PreloadImage,
     Recompile,
-    SafeLinks,
+    ScoreText,
     Slideshow,
     Spinner,
+    StatisticsSlide,
+    Swipe,
+    TextSlide,
     TranslatePipe,
+    VideosSlide,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match.html',
   styleUrl: './match.scss',
   host: { class: 'ion-page' },
 })
-export class MatchCtrl extends ContentScreen {
+export class MatchCtrl extends ContentDetailScreen {
   /** The match centre records no view, only the slide events. */
   protected readonly view = null;
   private readonly matches$ = inject($matchesDataFactory);
   private readonly photos$ = inject($photosDataFactory);
   private readonly videos$ = inject($videosDataFactory);
   private readonly navigator = inject(Navigation);
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-
-  /** The address parameters: the match, and the slide to start on ("" for the first). */
-  readonly id = this.params.get('id') ?? '';
-  readonly slideParameter = this.params.get('slide') ?? '';
 
   protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
-  readonly slides = slideTable((key) => this.text(key));
-  readonly positions = positionTable((key) => this.text(key));
-  readonly navigation = signal<SlideNavigation>(EMPTY_NAVIGATION);
-  readonly statistics = signal<StatisticRow[]>(statisticTable((key) => this.text(key)));
-
-  /** The page's pull-to-refresh, ended by whichever load shows something first. */
-  private readonly pull = new PullToRefresh();
-  private readonly refreshEnd: RefreshEnd = {
-    shown: () => this.pull.end(),
-    settled: () => this.pull.end(),
-  };
-
-  /** The match: `matchLoader` is its loader flag, `recompile.match` its rebuild flag. */
-  readonly record = new ShownRecord<MatchRecord>(
-    {
-      dataKey: 'match',
-      lifetime: 'match',
-      id: this.id,
-      refreshEnd: this.refreshEnd,
-      request: () =>
-        this.matches$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
-    },
-    (match) => this.setMatch(match),
+  private readonly bar = new SlideBar(
+    (key) => this.text(key),
+    inject(ActivatedRoute).snapshot.paramMap.get('slide') ?? '',
   );
+  readonly navigation = this.bar.navigation;
+  readonly statistics = signal(statisticTable((key) => this.text(key)));
+
+  readonly record = this.contentRecord<MatchRecord>({
+    dataKey: 'match',
+    lifetime: 'match',
+    loads: 'build',
+    request: () =>
+      this.matches$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
+    shown: (match) => {
+      // The live refresh updates the page in place: the reader keeps the place and the pictures.
+      if (!this.live.running) this.rebuild.set(true);
+      this.setMatch(match);
+    },
+  });
+  /** The rebuild flag of the page. */
+  protected readonly rebuild = signal(false);
   readonly matchLoader = this.record.loading;
   readonly match = computed<MatchRecord>(() => this.record.record() ?? EMPTY_MATCH);
+  protected readonly streamed = computed(() => hasStream(this.match()));
+  /** The score while the match is played or once it has ended, "VS" before; neither without `ended`. */
+  protected readonly centre = computed(() => {
+    const { ended } = this.match();
+    return matchCentre(this.match(), ended === true ? true : ended === false ? false : null);
+  });
+  /** The minute the live commentary has reached. */
+  protected readonly minute = computed(() => latestMinute(this.match()));
 
   /** The photos slide's list, in the store under the keys the galleries use too. */
   readonly photos = cachedList<MatchPhoto>({
     dataKey: 'photos',
     limit: 100,
-    refreshEnd: this.refreshEnd,
     request: (page) =>
       this.photos$.list(this.body({ id: this.match().galleryId, ...page, width: this.width })),
   });
-  readonly photosLoader = this.photos.loading;
 
   /** The videos slide's list, in the store under the keys of the video list. */
   readonly videos = cachedList<MatchVideo>({
     dataKey: 'videos',
     limit: 10,
-    refreshEnd: this.refreshEnd,
     request: (page) => this.videos$.list(this.body({ ...page, width: this.width })),
   });
-  readonly videosLoader = this.videos.loading;
 
-  /** The running live refresh, or null. */
-  private liveInterval: ReturnType<typeof setInterval> | null = null;
+  /** While the live commentary is shown, the match is reloaded every `liveInterval`. */
+  private readonly live = new LiveRefresh(() => void this.loadMatch());
 
-  /** The photo viewer: the shared slideshow, outside the rebuilt block, so it survives reloads. */
-  private readonly viewer = viewChild.required<Slideshow<MatchPhoto>>(Slideshow);
-  readonly slideShow = computed(() => this.viewer().slideShow());
-  readonly index = computed(() => this.viewer().index());
-  readonly currentPhoto = computed(() => this.viewer().currentPhoto());
-  readonly showPrev = computed(() => this.viewer().showPrev());
-  readonly showNext = computed(() => this.viewer().showNext());
-
-  /** What the slides show of the match, derived once per record. */
-  protected readonly sides = ['home', 'away'] as const;
-  protected readonly events = computed(() => {
-    const sections = eventSections(this.match());
-    return [
-      { heading: 'match.GOALS', columns: sections.goals },
-      { heading: 'match.CARDS', columns: sections.cards },
-      { heading: 'match.SUBSTITUTIONS', columns: sections.substitutions },
-    ];
-  });
-  protected readonly lineups = computed(() => {
-    const sections = lineupSections(this.match(), this.positions);
-    return [
-      { heading: 'match.STARTER', groups: sections.starters },
-      { heading: 'match.SUBSTITUTE', groups: sections.substitutes },
-    ];
-  });
-  protected readonly details = computed(() => {
-    const match = this.match();
-    return [
-      { label: 'match.CITY', value: asText(match.cityName) },
-      { label: 'match.STADIUM', value: asText(match.stadiumName) },
-      { label: 'match.CAPACITY', value: asText(match.capacity) },
-      { label: 'match.REFEREE', value: asText(match.referee) },
-    ];
-  });
-  protected readonly commentary = computed(() => commentaryLines(this.match()));
-  protected readonly possession = computed(() => {
-    const match = this.match();
-    const ring = possessionRingValue(match, this.root.language());
-    return {
-      home: percentage(match.possessionHome),
-      away: percentage(match.possessionAway),
-      ring,
-      // The arc from the top, clockwise, is the share of the side on the right.
-      rightIsHome: this.root.language() === 'ar',
-    };
-  });
-  protected readonly streamed = computed(() => hasStream(this.match()));
-
-  /** New commentary lines since the last load, for screen readers. */
+  /** New commentary lines since the last record shown, for screen readers. */
   readonly announcement = signal('');
-  private announced: Set<string> | null = null;
+  private readonly announcer = new CommentaryAnnouncer();
 
-  constructor() {
-    super();
-    resizeSettle({ kind: 'tick' });
-    inject(DestroyRef).onDestroy(() => this.stopLive());
-    void this.loadMatch();
-  }
-
-  /** Loads the match; also the page's pull-to-refresh and each tick of the live refresh. */
+  /** The load; also the page's pull-to-refresh and each tick of the live refresh. */
   loadMatch(event?: PullEvent): Promise<void> {
-    this.pull.begin(event);
-    return this.record.load();
+    return this.record.refresh(event);
   }
 
   /** Everything the page derives from a record shown: the `live` record, slides, navigation. */
-  setMatch(match: MatchRecord): void {
+  private setMatch(match: MatchRecord): void {
     if (hasStream(match)) this.store.set(LIVE_KEY, liveRecordOf(match));
-    enableSlides(this.slides, match);
-    if (this.slides.find((slide) => slide.key === 'stats')?.enabled) {
-      this.statistics.set(computeStatistics(this.statistics(), match));
-    }
-    this.announceCommentary(match);
-    this.initNavigation();
-  }
-
-  initNavigation(): void {
-    this.navigation.set(initNavigation(this.slides, this.navigation(), this.slideParameter));
+    this.bar.show(match);
+    if (this.bar.enabled('stats')) this.statistics.set(computeStatistics(this.statistics(), match));
+    const announcement = this.announcer.next(match);
+    if (announcement !== null) this.announcement.set(announcement);
     this.setCurrent();
   }
 
   nextSlide(): void {
-    if (!this.navigation().next) return;
-    this.navigation.set(nextSlide(this.slides, this.navigation()));
-    this.setCurrent();
+    if (this.bar.next()) this.setCurrent();
   }
 
   previousSlide(): void {
-    if (!this.navigation().previous) return;
-    this.navigation.set(previousSlide(this.slides, this.navigation()));
-    this.setCurrent();
+    if (this.bar.previous()) this.setCurrent();
+  }
+
+  /**
+   * A swipe over the slide steps like the slide bar: pulling in from the side where the next slide's
+   * title stands (to the left in French, to the right in Arabic) shows the next one.
+   */
+  protected swiped(direction: SwipeDirection): void {
+    const forward = direction === (this.root.language() === 'ar' ? 'right' : 'left');
+    if (forward) this.nextSlide();
+    else this.previousSlide();
   }
 
   /** Acts on the slide that became or stayed current: its event, its list, the live refresh. */
-  setCurrent(): void {
+  private setCurrent(): void {
     const current = this.navigation().current;
     if (!current) return;
     const match = this.match();
@@ -276,82 +181,22 @@ export class MatchCtrl extends ContentScreen {
       typeof match.name === 'string' ? match.name : undefined,
       Number.isFinite(id) ? id : undefined,
     );
-    if (current.key === 'photos') void this.loadPhotos();
-    if (current.key === 'videos') void this.loadVideos();
-    if (current.key === 'live') this.startLive();
-    else this.stopLive();
-  }
-
-  loadPhotos(): Promise<void> {
-    return this.photos.load();
-  }
-
-  loadVideos(): Promise<void> {
-    return this.videos.load();
+    if (current.key === 'photos') void this.photos.load();
+    if (current.key === 'videos') void this.videos.load();
+    if (current.key === 'live') this.live.start();
+    else this.live.stop();
   }
 
   /** Whether the live refresh runs. */
   get liveRefreshing(): boolean {
-    return this.liveInterval !== null;
-  }
-
-  protected override entered(): void {
-    this.record.refreshOnEntry();
+    return this.live.running;
   }
 
   onLeave(): void {
-    this.stopLive();
-  }
-
-  /** The photo viewer on the i-th photo; it sends no analytics here. */
-  show(index: number): void {
-    this.viewer().show(index);
-  }
-
-  close(): void {
-    this.viewer().close();
-  }
-
-  next(): void {
-    this.viewer().next();
-  }
-
-  prev(): void {
-    this.viewer().prev();
+    this.live.stop();
   }
 
   protected openLive(): void {
     this.navigator.go('app.live');
-  }
-
-  protected openVideo(id: unknown): void {
-    if (id !== null && id !== undefined && id !== '') this.navigator.go('app.video', { id });
-  }
-
-  private startLive(): void {
-    if (this.liveInterval !== null) return;
-    this.liveInterval = setInterval(() => void this.loadMatch(), settings.liveInterval);
-  }
-
-  private stopLive(): void {
-    if (this.liveInterval === null) return;
-    clearInterval(this.liveInterval);
-    this.liveInterval = null;
-  }
-
-  /** Puts the commentary lines that were not there at the last load into the live region. */
-  private announceCommentary(match: MatchRecord): void {
-    const lines = commentaryLines(match).filter((line) => line.kind === 'comment');
-    const keys = new Set(lines.map(lineKey));
-    const before = this.announced;
-    this.announced = keys;
-    if (before === null) return;
-    const fresh = lines.filter((line) => !before.has(lineKey(line)));
-    if (fresh.length === 0) return;
-    this.announcement.set(
-      fresh
-        .map((line) => (line.kind === 'comment' ? `${line.minute} ${line.comment}` : ''))
-        .join('. '),
-    );
   }
 }

@@ -7,7 +7,7 @@ import { DateInPipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
-import type { MatchSummary } from '../../shared/match-summary';
+import { matchCentre, type MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
 import { goalsText } from './goals';
 import { clubTeam, outcomeFor, type Outcome } from './outcome';
@@ -53,7 +53,7 @@ export class MatchesCtrl extends ContentListScreen {
     inject(ActivatedRoute).snapshot.data['state'] === 'app.calendar'
       ? 'app.calendar'
       : 'app.results';
-  /** True on the results screen: the score; false on the calendar: "VS". */
+  /** True on the results screen: the score; false on the calendar: "VS" (but for a match being played). */
   protected readonly ended: boolean = PAGES[this.state].ended;
   /** Names the banner positions. */
   protected readonly page: string = PAGES[this.state].page;
@@ -90,6 +90,11 @@ export class MatchesCtrl extends ContentListScreen {
 
   private monthOf(match: MatchSummary | undefined): string {
     return match ? this.dates.format(match.dateTime, 'YYYY-MM', 'fr') : '';
+  }
+
+  /** The score on the results screen and for a match being played, "VS" for the others. */
+  protected centre(match: MatchSummary): 'score' | 'vs' {
+    return matchCentre(match, this.ended) ?? 'vs';
   }
 
   /** `loadMatches`: the load, also run by pull-to-refresh. */

@@ -127,6 +127,7 @@ export const ar_DZ: SameKeys<typeof en_US> = {
     TITLE: 'الرئيسية',
     NEXT: 'المباراة القادمة',
     LAST: 'آخر مباراة',
+    PLAYING: 'المباراة الجارية',
     VS: 'ضد',
   },
   posts: {

@@ -126,6 +126,7 @@ export const en_US = {
     TITLE: 'Home',
     NEXT: 'Next match',
     LAST: 'Last match',
+    PLAYING: 'Match in progress',
     VS: 'VS',
   },
   posts: {

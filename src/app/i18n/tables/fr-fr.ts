@@ -124,6 +124,7 @@ export const fr_FR: SameKeys<typeof en_US> = {
     TITLE: 'Accueil',
     NEXT: 'Prochain match',
     LAST: 'Dernier match',
+    PLAYING: 'Match en cours',
     VS: 'VS',
   },
   posts: {

@@ -6,11 +6,12 @@ import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import type { Gallery } from '../gallery-records';
+import { ScoreText } from '../../shared/score-text';
 
 /** The gallery list: a content list of the club's photo galleries, each "name - count". */
 @Component({
   selector: 'cv-galleries',
-  imports: [ContentList, ListItem, PreloadImage],
+  imports: [ContentList, ListItem, PreloadImage, ScoreText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './galleries.html',
   styleUrl: './galleries.scss',

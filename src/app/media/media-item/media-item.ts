@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { Duration } from '../../shared/duration';
 import { PreloadImage } from '../../shared/preload-image';
 import type { MediaRecord } from '../records';
+import { ScoreText } from '../../shared/score-text';
 
 /**
  * One item of a media list (videos, songs, live channels): the picture area that opens the
@@ -18,7 +19,7 @@ import type { MediaRecord } from '../records';
  */
 @Component({
   selector: 'cv-media-item',
-  imports: [Duration, PreloadImage],
+  imports: [Duration, PreloadImage, ScoreText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './media-item.html',
   styleUrl: './media-item.scss',

@@ -19,6 +19,7 @@ import { PreloadImage } from '../../shared/preload-image';
 import { Slideshow, type SlideshowShown } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
 import type { Photo } from '../gallery-records';
+import { ScoreText } from '../../shared/score-text';
 
 /** Photos of a gallery: one request, no paging. */
 export const PHOTOS_LIMIT = 100;
@@ -39,7 +40,16 @@ const numberOf = (value: unknown): number | undefined => {
  */
 @Component({
   selector: 'cv-photos',
-  imports: [AsTextPipe, Banner, ContentPage, PreloadImage, Slideshow, Spinner, TranslatePipe],
+  imports: [
+    AsTextPipe,
+    Banner,
+    ContentPage,
+    PreloadImage,
+    ScoreText,
+    Slideshow,
+    Spinner,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './photos.html',
   styleUrl: './photos.scss',

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { AsTextPipe } from '../../../shared/as-text';
+import { SafeLinks } from '../../../shared/safe-links';
+
+/** The report and the previous meeting: a formatted text of the match, unsafe markup removed. */
+@Component({
+  selector: 'cv-match-text-slide',
+  imports: [AsTextPipe, SafeLinks],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="cv-richtext" cvSafeLinks [innerHTML]="html() | asText"></div>`,
+  styles: `
+    @use '../../../shared/rich-text';
+
+    .cv-richtext {
+      @include rich-text.block;
+    }
+  `,
+})
+export class TextSlide {
+  readonly html = input<unknown>();
+}
