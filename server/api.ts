@@ -87,6 +87,7 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
 const STATUS_TEXTS: Record<number, string> = {
   400: 'Bad Request',
   401: 'Unauthorized',
+  403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
   413: 'Payload Too Large',
