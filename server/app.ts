@@ -1,8 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import helmet from 'helmet';
 import { Accounts, defaultPreferences } from './accounts.ts';
 import { ApiError, registerApi, sendError, statusText } from './api.ts';
 import { DEFAULT_RATE_LIMITS, installLimits, LimitCounters, type RateLimits } from './limits.ts';
@@ -52,6 +59,10 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** A request is cut off at the first look after its time-out: within 30 s in all. */
+export const REQUEST_TIMEOUT_MS = 29_000;
+export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
+
 export const DEFAULT_DB = join(SERVER_DIR, '.data', 'corvale.sqlite');
 export const DEFAULT_DIST = join(REPO_DIR, 'dist', 'corvale', 'browser');
 export const DEFAULT_MEDIA = join(SERVER_DIR, 'media');
@@ -80,6 +91,32 @@ const APP_POLICY = {
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
 };
+
+const SECURITY_HEADERS = {
+  // Mirrors the main page's own policy, narrowed: connections to this server only (it serves
+  // the API and the stand-ins of the outside services), and no page may be framed elsewhere.
+  contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+  // Pictures and media are also shown by the phone app, whose pages have an origin of their own.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  crossOriginEmbedderPolicy: false,
+  // Served over plain HTTP on loopback; a deployment behind TLS sets HSTS at its proxy.
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+} as const;
+
+/** The same headers for the refusals made before any route (and so any hook) is reached. */
+const setSecurityHeaders = helmet(SECURITY_HEADERS);
+
+/**
+ * An address that cannot be read (a stray "%") is refused before routing: with the headers of
+ * every other answer, and without repeating the address, which is the sender's own text.
+ */
+function refuseUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  setSecurityHeaders(request.raw, reply.raw, () => undefined);
+  const status = error.statusCode ?? 400;
+  const message = status === 400 ? 'The address is not valid' : statusText(status);
+  void reply.code(status).send({ statusCode: status, error: statusText(status), message });
+}
 
 async function ensureDemoAccount(accounts: Accounts, demo: DemoAccount): Promise<void> {
   if (!accounts.isEmpty()) return;
@@ -119,11 +156,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // A client that stalls is cut off: a whole request within 30 s, an idle connection after 60 s.
-    requestTimeout: 30_000,
+    // A client that stalls is cut off: a whole request (its headers too) within 30 s, a
+    // connection on which nothing moves after 60 s. Node looks for late requests at an interval
+    // (30 s unless told), so the time-out leaves room for one look.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: {
+      headersTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+    },
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: refuseUnroutable,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -147,17 +191,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
   });
 
-  await app.register(helmet, {
-    // Mirrors the main page's own policy, narrowed: connections to this server only (it serves
-    // the API and the stand-ins of the outside services), and no page may be framed elsewhere.
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    // Pictures and media are also shown by the phone app, whose pages have an origin of their own.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // Served over plain HTTP on loopback; a deployment behind TLS sets HSTS at its proxy.
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
 
   const faults = new Faults();
   if (testMode) installFaults(app, faults);

@@ -177,6 +177,20 @@ describe('headers and addresses', () => {
     }
   });
 
+  it('an address that cannot be read is refused with the headers and without its text', async () => {
+    for (const url of ['/%', '/app/%E0%A4%A', '/preprod/fr/api/v1/%zz<script>']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 400, url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.match(String(response.headers['content-security-policy']), /default-src 'self'/, url);
+      assert.deepEqual(response.json(), {
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'The address is not valid',
+      });
+    }
+  });
+
   it('absolute addresses come from the public origin, never from the Host header', async () => {
     const response = await app.inject({
       method: 'POST',
@@ -188,8 +202,14 @@ describe('headers and addresses', () => {
     assert.match(response.body, /http:\/\/localhost\/media\//);
   });
 
-  it('stalled clients are cut off', () => {
-    assert.equal(app.server.requestTimeout, 30_000);
+  it('stalled clients are cut off, a whole request within 30 s', () => {
+    const server = app.server;
+    // Node cuts a late request at its first look after the time-out.
+    assert.ok(server.requestTimeout > 0 && server.headersTimeout > 0);
+    assert.ok(server.headersTimeout <= server.requestTimeout);
+    // (Node's typings leave out the interval it keeps on the server.)
+    const interval = Number(Reflect.get(server, 'connectionsCheckingInterval'));
+    assert.ok(server.requestTimeout + interval <= 30_000, `${server.requestTimeout} + ${interval}`);
     assert.equal(app.initialConfig.connectionTimeout, 60_000);
   });
 });
