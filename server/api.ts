@@ -1,18 +1,8 @@
-import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import { ApiError, sendError } from './errors.ts';
 import type { LimitedBy } from './limits.ts';
 import { LANGUAGES, toAnswer, type Json, type JsonObject, type Lang } from './lib/localize.ts';
 import type { Caller, Sessions } from './sessions.ts';
-
-/** A refusal with its HTTP status; the body always carries `statusCode`, `error` and `message`. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: JsonObject = {},
-  ) {
-    super(message);
-  }
-}
 
 /** The signed-in user of an endpoint whose access is `required`. */
 export function requireUser(userId: number | null): number {
@@ -73,30 +63,6 @@ export function endpoint<Body>(definition: Endpoint<Body>): RegisteredEndpoint {
     ...(definition.limitedBy ? { limitedBy: definition.limitedBy } : {}),
     handle: (request) => definition.handle(request as ApiRequest<Body>),
   };
-}
-
-export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.statusCode).send({
-    statusCode: error.statusCode,
-    error: statusText(error.statusCode),
-    message: error.message,
-    ...error.extra,
-  });
-}
-
-const STATUS_TEXTS: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  429: 'Too Many Requests',
-};
-
-export function statusText(code: number): string {
-  return STATUS_TEXTS[code] ?? 'Error';
 }
 
 const REFUSALS: Record<'invalid' | 'expired', string> = {

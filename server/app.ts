@@ -11,7 +11,8 @@ import Fastify, {
 } from 'fastify';
 import helmet from 'helmet';
 import { Accounts, defaultPreferences } from './accounts.ts';
-import { ApiError, registerApi, sendError, statusText } from './api.ts';
+import { registerApi } from './api.ts';
+import { ApiError, sendError, statusText } from './errors.ts';
 import { DEFAULT_RATE_LIMITS, installLimits, LimitCounters, type RateLimits } from './limits.ts';
 import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
 import { FacebookTokens } from './facebook.ts';

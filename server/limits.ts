@@ -3,7 +3,7 @@ import rateLimit, {
   type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { ApiError } from './api.ts';
+import { ApiError } from './errors.ts';
 import type { Clock } from './sessions.ts';
 
 /** How many requests a key may make in a window. */
