@@ -142,6 +142,56 @@ describe('e-mail addresses', () => {
     assert.deepEqual((await call(app, 'checkEmail', { email: fullWidth })).body, { status: false });
   });
 
+  it('a trailing dot on the domain names the same account', async () => {
+    const dotted = `${DEMO.email}.`;
+    const answer = await call(
+      app,
+      'register',
+      sampleRegistration({ email: dotted, phone: '0661000003' }),
+    );
+    assert.equal(answer.status, 409);
+    assert.deepEqual((await call(app, 'checkEmail', { email: dotted })).body, { status: false });
+    await signIn(app, dotted, DEMO.password);
+  });
+
+  const LOOK_ALIKES: [string, string][] = [
+    ['a Cyrillic о in a Latin name', 'dem\u043e@corvale.app'],
+    ['a Greek ο in a Latin name', 'dem\u03bf@example.com'],
+    ['a Cyrillic а in a Latin domain label', 'fan@corv\u0430le.app'],
+    ['a Cyrillic label that reads as Latin', 'fan@corvale.\u0430\u0440\u0440'],
+    ['an empty label in the domain', 'fan@corvale..app'],
+    ['two dots at the end', 'fan@corvale.app..'],
+  ];
+  for (const [what, email] of LOOK_ALIKES) {
+    it(`an address with ${what} is refused`, async () => {
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: '0661000004' }),
+      );
+      assert.equal(answer.status, 400);
+      assert.deepEqual((await call(app, 'checkEmail', { email })).body, { status: false });
+    });
+  }
+
+  it('addresses written in one script, or in one per label, are taken', async () => {
+    const addresses = [
+      '\u0438\u0432\u0430\u043d@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444',
+      'ivan@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444',
+      '\u0645\u062d\u0645\u062f@example.com',
+      'stra\u00dfe.caf\u00e9@example.fr',
+      '\u5c71\u7530taro@example.jp',
+    ];
+    for (const [i, email] of addresses.entries()) {
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: `066200000${i}` }),
+      );
+      assert.equal(answer.status, 200, email);
+    }
+  });
+
   for (const [first, second] of [
     ['a control character', 'fan\u0007@example.com'],
     ['markup', '<script>@example.com'],
