@@ -78,6 +78,58 @@ describe('rate limits', () => {
     });
   }
 
+  it('sign-up gives one answer whichever of the address and the number is taken', async () => {
+    const taken = await call(app, 'register', sampleRegistration());
+    assert.equal(taken.status, 200);
+    const byAddress = await call(app, 'register', sampleRegistration({ phone: '0661999999' }));
+    const byNumber = await call(
+      app,
+      'register',
+      sampleRegistration({ email: 'other@example.com' }),
+    );
+    assert.equal(byAddress.status, 409);
+    assert.deepEqual(byNumber, { ...byAddress, headers: byNumber.headers });
+  });
+
+  const SIGN_UPS: [string, (i: number) => Fields][] = [
+    ['address', (i) => sampleRegistration({ email: DEMO.email, phone: `066100010${i}` })],
+    ['number', (i) => sampleRegistration({ email: `fan${i}@example.com`, phone: '0555123456' })],
+  ];
+  for (const [what, attempt] of SIGN_UPS) {
+    it(`sign-up is limited per ${what} it names`, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1)
+        statuses.push((await call(app, 'register', attempt(i))).status);
+      assert.deepEqual(statuses, [409, 409, 409, 409, 409, 429]);
+    });
+  }
+
+  it('a profile update is limited per number it names and per client address', async () => {
+    await call(app, 'register', sampleRegistration());
+    const token = await signIn(app);
+    const perNumber: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      perNumber.push((await call(app, 'updateProfile', { phone: '0661234567' }, { token })).status);
+    }
+    assert.deepEqual(perNumber, [409, 409, 409, 409, 409, 429]);
+
+    const perAddress: number[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const phone = `07700000${String(i).padStart(2, '0')}`;
+      perAddress.push((await call(app, 'updateProfile', { phone }, { token })).status);
+    }
+    assert.equal(perAddress.filter((status) => status === 200).length, 14);
+    assert.equal(perAddress.at(-1), 429);
+  });
+
+  it('a profile update that names no number is not limited', async () => {
+    const token = await signIn(app);
+    for (let i = 0; i < 25; i += 1) {
+      const answer = await call(app, 'updateProfile', { pushGoals: i % 2 === 0 }, { token });
+      assert.equal(answer.status, 200, `update ${i + 1}`);
+    }
+  });
+
   it('the test mode empties the counters with the fault switches', async () => {
     for (let i = 0; i < 6; i += 1) await call(app, 'login_check', wrongPassword);
     assert.equal((await call(app, 'login_check', DEMO)).status, 429);

@@ -11,7 +11,7 @@ import { badRequest, endpoint, requireUser, type RegisteredEndpoint } from '../.
 import { ApiError } from '../../errors.ts';
 import { body, field, PHONE_PATTERN } from '../../schemas.ts';
 import { isCalendarDate } from '../../seed/dates.ts';
-import { accountFields, required, type AccountKit } from './shared.ts';
+import { accountFields, byNamedPhone, required, type AccountKit } from './shared.ts';
 
 const { name } = accountFields;
 
@@ -44,6 +44,7 @@ export function profileEndpoints(kit: AccountKit): RegisteredEndpoint[] {
   return [
     endpoint<ProfileBody>({
       name: 'updateProfile',
+      limitedBy: byNamedPhone,
       method: 'PUT',
       access: 'required',
       body: body({

@@ -13,6 +13,7 @@ import { ApiError } from '../../errors.ts';
 import type { FacebookTokens } from '../../facebook.ts';
 import { isCalendarDate } from '../../seed/dates.ts';
 import type { Json, Lang } from '../../lib/localize.ts';
+import type { LimitedBy } from '../../limits.ts';
 import type { Mailer } from '../../mailer.ts';
 import type { Clock, Sessions } from '../../sessions.ts';
 
@@ -131,12 +132,23 @@ export interface PasswordPair {
   second: string;
 }
 
-/** The account a limited request is about, read from its (already checked) body. */
-export const byEmail = { account: (body: unknown) => textField(body, 'email', normalizeEmail) };
-export const byPhone = {
-  account: (body: unknown) => textField(body, 'phone', (phone) => phone.trim()),
+const emailOf = (body: unknown): string | undefined => textField(body, 'email', normalizeEmail);
+const phoneOf = (body: unknown): string | undefined =>
+  textField(body, 'phone', (phone) => phone.trim());
+
+/** What a limited request counts against, besides its client address: read from its body. */
+export const byEmail: LimitedBy = { accounts: { email: emailOf } };
+export const byPhone: LimitedBy = { accounts: { phone: phoneOf } };
+export const byEmailAndPhone: LimitedBy = { accounts: { email: emailOf, phone: phoneOf } };
+/**
+ * A profile update that names a number asks whether another account has it; one that names none
+ * (the notification choices alone) asks nothing and is not limited.
+ */
+export const byNamedPhone: LimitedBy = {
+  accounts: { phone: phoneOf },
+  when: (body) => phoneOf(body) !== undefined,
 };
-export const byAddressOnly = {};
+export const byAddressOnly: LimitedBy = {};
 
 function textField(
   body: unknown,

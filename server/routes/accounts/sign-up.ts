@@ -6,7 +6,9 @@ import { body, EMAIL_PATTERN, field, PHONE_PATTERN } from '../../schemas.ts';
 import {
   accountFields,
   birthDateOrNull,
+  accountExists,
   byEmail,
+  byEmailAndPhone,
   byPhone,
   required,
   type AccountKit,
@@ -32,6 +34,7 @@ export function signUpEndpoints(kit: AccountKit): RegisteredEndpoint[] {
   return [
     endpoint<RegisterBody>({
       name: 'register',
+      limitedBy: byEmailAndPhone,
       access: 'open',
       body: body(
         {
@@ -51,10 +54,9 @@ export function signUpEndpoints(kit: AccountKit): RegisteredEndpoint[] {
           throw badRequest('Passwords do not match');
         if (!acceptableEmail(form.email)) throw badRequest('email is not a valid address');
         if (!countryExists(form.country)) throw badRequest('Unknown country');
-        if (accounts.byEmail(form.email))
-          throw new ApiError(409, 'Email already in use', { status: false });
-        if (accounts.phoneTaken(form.phone))
-          throw new ApiError(409, 'Phone already in use', { status: false });
+        // One answer whichever is taken: the availability checks, under their limits, are
+        // the one place that tells the address from the number.
+        if (accounts.byEmail(form.email) || accounts.phoneTaken(form.phone)) throw accountExists();
         const user = create({
           email: form.email,
           phone: form.phone,
