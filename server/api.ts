@@ -26,6 +26,8 @@ export interface ApiRequest<Body> {
   lang: Lang;
   /** The signed-in user, when the request carried a valid token. */
   userId: number | null;
+  /** The client's address. */
+  ip: string;
 }
 
 export interface Endpoint<Body> {
@@ -94,7 +96,12 @@ export function registerApi(
           const userId = allowed(caller, definition.access);
           if (userId instanceof ApiError) return sendError(reply, userId);
           try {
-            const answer = await definition.handle({ body: request.body, lang, userId });
+            const answer = await definition.handle({
+              body: request.body,
+              lang,
+              userId,
+              ip: request.ip,
+            });
             return reply.send(toAnswer(answer, { lang, origin }));
           } catch (error) {
             if (error instanceof ApiError) return sendError(reply, error);

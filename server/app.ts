@@ -27,6 +27,7 @@ import { geocodeStandIn } from './routes/geocode.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { webRoutes } from './routes/web.ts';
 import { Sessions, type Clock } from './sessions.ts';
+import { SignInGuard, type FailureDelays } from './sign-in-guard.ts';
 
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const REPO_DIR = join(SERVER_DIR, '..');
@@ -53,8 +54,10 @@ export interface ServerOptions {
    * and the stand-in dialog's allowed redirect are built from it, never from the request's Host.
    */
   publicUrl?: string;
-  /** Limits on sign-in, reset and the availability checks. */
+  /** Limits on sign-in, reset, sign-up and the availability checks. */
   rateLimits?: RateLimits;
+  /** How an account's failed sign-ins are slowed down. */
+  failureDelays?: FailureDelays;
   /** Current time in ms; tests move it. */
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -198,13 +201,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (testMode) installFaults(app, faults);
 
   const counters = new LimitCounters(clock);
-  const limiter = await installLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, counters);
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const limiter = await installLimits(app, rateLimits, counters);
+  const signInGuard = new SignInGuard(counters, rateLimits, clock, options.failureDelays);
   registerApi(
     app,
     sessions,
     [
       ...contentEndpoints(content, db),
-      ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock }),
+      ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock, signInGuard }),
     ],
     origin,
     limiter,
@@ -222,7 +227,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       accounts,
       push,
       faults,
-      limits: counters,
+      limits: {
+        clear: () => {
+          counters.clear();
+          signInGuard.clear();
+        },
+      },
       outbox,
       reset: async () => {
         clearState(db);

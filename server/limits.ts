@@ -63,6 +63,12 @@ export class LimitCounters {
     return { current: counter.current, ttl: counter.resetAt - now };
   }
 
+  /** Gives back one count of a live window (an attempt that turned out not to count). */
+  uncount(key: string): void {
+    const counter = this.counters.get(key);
+    if (counter && counter.resetAt > this.clock() && counter.current > 0) counter.current -= 1;
+  }
+
   clear(): void {
     this.counters.clear();
   }

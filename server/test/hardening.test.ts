@@ -26,6 +26,7 @@ before(async () => {
       perAddress: { max: 20, windowMs: 60_000 },
       perAccount: { max: 5, windowMs: 15 * 60_000 },
     },
+    failureDelays: { free: 2, firstMs: 5, maxMs: 20, maxWaiting: 4 },
   }));
 });
 after(() => app.close());
@@ -36,20 +37,29 @@ beforeEach(async () => {
 const wrongPassword = { email: DEMO.email, password: 'not-the-password' };
 
 describe('rate limits', () => {
-  it('locks an account after its allowance of sign-ins, the right password included', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1)
-      statuses.push((await call(app, 'login_check', wrongPassword)).status);
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
-    const locked = await call(app, 'login_check', DEMO);
-    assert.equal(locked.status, 429);
-    assert.equal(asObject(locked.body)['error'], 'Too Many Requests');
+  it('wrong passwords never lock the right one out, and sign-ins that succeed do not count', async () => {
+    for (let i = 0; i < 8; i += 1)
+      assert.equal((await call(app, 'login_check', wrongPassword)).status, 401);
     // Another spelling of the same address is the same account.
-    assert.equal(
-      (await call(app, 'login_check', { ...DEMO, email: ` ${DEMO.email.toUpperCase()}` })).status,
-      429,
-    );
-    clock.now += 15 * 60_000;
+    await signIn(app, ` ${DEMO.email.toUpperCase()}`, DEMO.password);
+    for (let i = 0; i < 25; i += 1) await signIn(app);
+  });
+
+  it('a client address that fails too often is refused, the right password included', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      const answer = await call(app, 'login_check', {
+        email: `fan${i}@example.com`,
+        password: 'not-the-password',
+      });
+      statuses.push(answer.status);
+    }
+    assert.equal(statuses.filter((status) => status === 401).length, 20);
+    assert.equal(statuses.at(-1), 429);
+    const refused = await call(app, 'login_check', DEMO);
+    assert.equal(refused.status, 429);
+    assert.equal(asObject(refused.body)['error'], 'Too Many Requests');
+    clock.now += 60_000;
     await signIn(app);
   });
 
@@ -131,7 +141,9 @@ describe('rate limits', () => {
   });
 
   it('the test mode empties the counters with the fault switches', async () => {
-    for (let i = 0; i < 6; i += 1) await call(app, 'login_check', wrongPassword);
+    for (let i = 0; i < 21; i += 1) {
+      await call(app, 'login_check', { email: `fan${i}@example.com`, password: 'wrong-one' });
+    }
     assert.equal((await call(app, 'login_check', DEMO)).status, 429);
     await app.inject({ method: 'DELETE', url: '/__test__/faults' });
     await signIn(app);

@@ -16,6 +16,7 @@ import type { Json, Lang } from '../../lib/localize.ts';
 import type { LimitedBy } from '../../limits.ts';
 import type { Mailer } from '../../mailer.ts';
 import type { Clock, Sessions } from '../../sessions.ts';
+import type { SignInGuard } from '../../sign-in-guard.ts';
 
 export interface AccountServices {
   accounts: Accounts;
@@ -24,6 +25,7 @@ export interface AccountServices {
   facebook: FacebookTokens;
   mailer: Mailer;
   clock: Clock;
+  signInGuard: SignInGuard;
 }
 
 /** The services and the steps that several account endpoints take. */
