@@ -4,7 +4,10 @@ import type { Clock } from './sessions.ts';
 
 /** How the failed sign-ins of one account are slowed down. */
 export interface FailureDelays {
-  /** Failures answered at once; each one after waits twice as long as the one before. */
+  /**
+   * Failures answered at once (and attempts that may run at once); each one after waits twice as
+   * long as the one before.
+   */
   free: number;
   firstMs: number;
   maxMs: number;
@@ -22,6 +25,9 @@ export const DEFAULT_FAILURE_DELAYS: FailureDelays = {
 interface AccountState {
   failures: number;
   lastFailureAt: number;
+  /** Verifications under way. */
+  running: number;
+  /** Attempts in line (the one whose turn it is included). */
   waiting: number;
   /** Settles when the attempt before has been answered: an account's attempts go one by one. */
   tail: Promise<void>;
@@ -35,9 +41,10 @@ export const sleep = (ms: number): Promise<void> =>
 
 /**
  * The guard of the sign-in: only failures count. A client address that fails too often is
- * refused for the rest of its window (429); an account's failures are answered ever more slowly
- * (its attempts one at a time, each after the delay its failures have earned), but the right
- * password always gets in, however many wrong ones others have tried.
+ * refused for the rest of its window (429); past its first failures, an account's attempts are
+ * taken one at a time, each after the delay its failures have earned, so that guesses slow down
+ * however many are sent at once; the right password still gets in (after that delay), however
+ * many wrong ones others have tried.
  */
 export class SignInGuard {
   private readonly accounts = new Map<string, AccountState>();
@@ -85,16 +92,40 @@ export class SignInGuard {
 
   private async inTurn<T>(account: string, verify: () => Promise<T | null>): Promise<T | null> {
     const state = this.stateOf(account);
-    if (state.waiting >= this.delays.maxWaiting) throw tooMany(Math.ceil(this.delays.maxMs / 1000));
-    state.waiting += 1;
-    const before = state.tail;
-    let done = (): void => undefined;
-    state.tail = new Promise((resolve) => (done = resolve));
+    // An account without failures takes a few attempts at once; past them (failures, or
+    // attempts under way that may fail), its attempts wait in line, one at a time.
+    const free = state.failures + state.running < this.delays.free;
     try {
-      await before;
-      if (this.clock() - state.lastFailureAt >= this.limits.perAccount.windowMs) state.failures = 0;
-      const due = state.lastFailureAt + this.delayAfter(state.failures) - this.clock();
-      if (state.failures > 0 && due > 0) await this.wait(due);
+      if (free) return await this.verified(state, verify);
+      if (state.waiting >= this.delays.maxWaiting)
+        throw tooMany(Math.ceil(this.delays.maxMs / 1000));
+      state.waiting += 1;
+      const before = state.tail;
+      let done = (): void => undefined;
+      state.tail = new Promise((resolve) => (done = resolve));
+      try {
+        await before;
+        const due = state.lastFailureAt + this.delayAfter(state.failures) - this.clock();
+        if (state.failures > 0 && due > 0) await this.wait(due);
+        return await this.verified(state, verify);
+      } finally {
+        state.waiting -= 1;
+        done();
+      }
+    } finally {
+      if (state.waiting === 0 && state.running === 0 && state.failures === 0)
+        this.accounts.delete(account);
+    }
+  }
+
+  /** Runs a verification and keeps its outcome: a failure counts, a success starts afresh. */
+  private async verified<T>(
+    state: AccountState,
+    verify: () => Promise<T | null>,
+  ): Promise<T | null> {
+    if (this.clock() - state.lastFailureAt >= this.limits.perAccount.windowMs) state.failures = 0;
+    state.running += 1;
+    try {
       const result = await verify();
       if (result === null) {
         state.failures += 1;
@@ -104,9 +135,7 @@ export class SignInGuard {
       }
       return result;
     } finally {
-      state.waiting -= 1;
-      done();
-      if (state.waiting === 0 && state.failures === 0) this.accounts.delete(account);
+      state.running -= 1;
     }
   }
 
@@ -114,7 +143,7 @@ export class SignInGuard {
     let state = this.accounts.get(account);
     if (!state) {
       if (this.accounts.size >= 10_000) this.prune();
-      state = { failures: 0, lastFailureAt: 0, waiting: 0, tail: Promise.resolve() };
+      state = { failures: 0, lastFailureAt: 0, running: 0, waiting: 0, tail: Promise.resolve() };
       this.accounts.set(account, state);
     }
     return state;
@@ -124,7 +153,11 @@ export class SignInGuard {
   private prune(): void {
     const now = this.clock();
     for (const [account, state] of this.accounts) {
-      if (state.waiting === 0 && now - state.lastFailureAt >= this.limits.perAccount.windowMs)
+      if (
+        state.waiting === 0 &&
+        state.running === 0 &&
+        now - state.lastFailureAt >= this.limits.perAccount.windowMs
+      )
         this.accounts.delete(account);
     }
   }

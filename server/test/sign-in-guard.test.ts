@@ -67,8 +67,8 @@ describe('the sign-in guard', () => {
     assert.deepEqual(waits, [1000]);
   });
 
-  it("takes an account's attempts one at a time, and refuses more than may wait", async () => {
-    const { guard: g } = guard();
+  it("takes an account's attempts one at a time past its first ones, and refuses more than may wait", async () => {
+    const { guard: g, waits } = guard();
     let running = 0;
     let highest = 0;
     const slowWrong = async (): Promise<null> => {
@@ -78,11 +78,14 @@ describe('the sign-in guard', () => {
       running -= 1;
       return null;
     };
-    const attempts = Array.from({ length: 4 }, (_, i) =>
+    const attempts = Array.from({ length: 6 }, (_, i) =>
       refusal(g.attempt(`10.0.0.${i}`, 'fan@example.com', slowWrong)),
     );
-    assert.deepEqual(await Promise.all(attempts), [200, 200, 200, 429]);
-    assert.equal(highest, 1);
+    assert.deepEqual(await Promise.all(attempts), [200, 200, 200, 200, 200, 429]);
+    // The two free ones, and one in line at a time beside them.
+    assert.ok(highest <= DELAYS.free + 1, `${highest} at once`);
+    // The first in line found no failure yet; the next ones waited for the three before them.
+    assert.deepEqual(waits, [2000, 4000]);
   });
 
   it('counts only the failures of a client address, and refuses it past its limit', async () => {
