@@ -4,9 +4,9 @@ import { ApiError } from '../../errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { body, EMAIL_PATTERN, field, PHONE_PATTERN } from '../../schemas.ts';
 import {
+  accountExists,
   accountFields,
   birthDateOrNull,
-  accountExists,
   byEmail,
   byEmailAndPhone,
   byPhone,
