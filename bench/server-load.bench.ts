@@ -62,8 +62,10 @@ export default async function benchServerLoad(): Promise<string[]> {
     db: ':memory:',
     distDir: dist,
     publicUrl: 'http://localhost',
-    // Sign-in is measured for its cost, so its limits are raised here.
+    // Sign-in is measured for its cost, so its limits are raised here, and the attempts on the
+    // one account all run at once.
     rateLimits: { perAddress: UNLIMITED, perAccount: UNLIMITED },
+    failureDelays: { free: Infinity, firstMs: 0, maxMs: 0, maxWaiting: Infinity },
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const api = (endpoint: string, body: object) => () =>

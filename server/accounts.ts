@@ -1,5 +1,6 @@
 import type { Db, Content } from './db.ts';
 import type { Json, JsonObject, Lang } from './lib/localize.ts';
+import { passesForLatin, singleScript } from './lib/scripts.ts';
 import { randomSecret, secretHash } from './lib/tokens.ts';
 import { EMAIL_PATTERN } from './schemas.ts';
 import type { Clock } from './sessions.ts';
@@ -72,18 +73,31 @@ export function defaultPreferences(): Record<PushPreference, boolean> {
 
 /**
  * The form an address is stored and compared in: compatibility-normalised (so full-width and other
- * look-alike forms of the same characters are one address), trimmed and lower-cased.
+ * look-alike forms of the same characters are one address), trimmed and lower-cased, without the
+ * dot that may end a domain name ("corvale.app." is "corvale.app").
  */
 export const normalizeEmail = (email: string): string =>
-  email.normalize('NFKC').trim().toLowerCase();
+  email.normalize('NFKC').trim().toLowerCase().replace(/\.$/, '');
 
 /** Control characters and markup have no place in an address that is shown and mailed. */
 const UNSAFE_EMAIL_CHARACTER = /[\p{Cc}\p{Cf}<>"'`\\]/u;
 
-/** Whether an address (after normalisation) is one an account may be made with. */
+/**
+ * Whether an address (after normalisation) is one an account may be made with. Its name and
+ * each label of its domain are written in one script, and no label of another script passes for
+ * Latin beside Latin ones, so that no address is made to look like another ("demо" with a
+ * Cyrillic о); a domain has no empty label.
+ */
 export function acceptableEmail(email: string): boolean {
   const normalized = normalizeEmail(email);
-  return EMAIL_PATTERN.test(normalized) && !UNSAFE_EMAIL_CHARACTER.test(normalized);
+  if (!EMAIL_PATTERN.test(normalized) || UNSAFE_EMAIL_CHARACTER.test(normalized)) return false;
+  const at = normalized.lastIndexOf('@');
+  const domain = normalized.slice(at + 1).split('.');
+  const labels = [normalized.slice(0, at), ...domain];
+  if (domain.some((label) => label === '')) return false;
+  if (!labels.every(singleScript)) return false;
+  const latin = labels.some((label) => /\p{Script=Latin}/u.test(label));
+  return !latin || !labels.some(passesForLatin);
 }
 
 export const TOKEN_LIFETIMES_MS = { reset: 24 * 60 * 60 * 1000, confirm: 7 * 24 * 60 * 60 * 1000 };

@@ -1,18 +1,8 @@
-import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import { ApiError, sendError } from './errors.ts';
 import type { LimitedBy } from './limits.ts';
 import { LANGUAGES, toAnswer, type Json, type JsonObject, type Lang } from './lib/localize.ts';
 import type { Caller, Sessions } from './sessions.ts';
-
-/** A refusal with its HTTP status; the body always carries `statusCode`, `error` and `message`. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: JsonObject = {},
-  ) {
-    super(message);
-  }
-}
 
 /** The signed-in user of an endpoint whose access is `required`. */
 export function requireUser(userId: number | null): number {
@@ -36,6 +26,8 @@ export interface ApiRequest<Body> {
   lang: Lang;
   /** The signed-in user, when the request carried a valid token. */
   userId: number | null;
+  /** The client's address. */
+  ip: string;
 }
 
 export interface Endpoint<Body> {
@@ -75,29 +67,6 @@ export function endpoint<Body>(definition: Endpoint<Body>): RegisteredEndpoint {
   };
 }
 
-export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.statusCode).send({
-    statusCode: error.statusCode,
-    error: statusText(error.statusCode),
-    message: error.message,
-    ...error.extra,
-  });
-}
-
-const STATUS_TEXTS: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  404: 'Not Found',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  429: 'Too Many Requests',
-};
-
-export function statusText(code: number): string {
-  return STATUS_TEXTS[code] ?? 'Error';
-}
-
 const REFUSALS: Record<'invalid' | 'expired', string> = {
   invalid: 'Invalid token',
   expired: 'Expired token',
@@ -127,7 +96,12 @@ export function registerApi(
           const userId = allowed(caller, definition.access);
           if (userId instanceof ApiError) return sendError(reply, userId);
           try {
-            const answer = await definition.handle({ body: request.body, lang, userId });
+            const answer = await definition.handle({
+              body: request.body,
+              lang,
+              userId,
+              ip: request.ip,
+            });
             return reply.send(toAnswer(answer, { lang, origin }));
           } catch (error) {
             if (error instanceof ApiError) return sendError(reply, error);

@@ -1,10 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import helmet from 'helmet';
 import { Accounts, defaultPreferences } from './accounts.ts';
-import { ApiError, registerApi, sendError, statusText } from './api.ts';
+import { registerApi } from './api.ts';
+import { ApiError, sendError, statusText } from './errors.ts';
 import { DEFAULT_RATE_LIMITS, installLimits, LimitCounters, type RateLimits } from './limits.ts';
 import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
 import { FacebookTokens } from './facebook.ts';
@@ -19,6 +27,7 @@ import { geocodeStandIn } from './routes/geocode.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { webRoutes } from './routes/web.ts';
 import { Sessions, type Clock } from './sessions.ts';
+import { SignInGuard, type FailureDelays } from './sign-in-guard.ts';
 
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
 export const REPO_DIR = join(SERVER_DIR, '..');
@@ -45,12 +54,18 @@ export interface ServerOptions {
    * and the stand-in dialog's allowed redirect are built from it, never from the request's Host.
    */
   publicUrl?: string;
-  /** Limits on sign-in, reset and the availability checks. */
+  /** Limits on sign-in, reset, sign-up and the availability checks. */
   rateLimits?: RateLimits;
+  /** How an account's failed sign-ins are slowed down. */
+  failureDelays?: FailureDelays;
   /** Current time in ms; tests move it. */
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
+
+/** A request is cut off at the first look after its time-out: within 30 s in all. */
+export const REQUEST_TIMEOUT_MS = 29_000;
+export const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 
 export const DEFAULT_DB = join(SERVER_DIR, '.data', 'corvale.sqlite');
 export const DEFAULT_DIST = join(REPO_DIR, 'dist', 'corvale', 'browser');
@@ -80,6 +95,32 @@ const APP_POLICY = {
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
 };
+
+const SECURITY_HEADERS = {
+  // Mirrors the main page's own policy, narrowed: connections to this server only (it serves
+  // the API and the stand-ins of the outside services), and no page may be framed elsewhere.
+  contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+  // Pictures and media are also shown by the phone app, whose pages have an origin of their own.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  crossOriginEmbedderPolicy: false,
+  // Served over plain HTTP on loopback; a deployment behind TLS sets HSTS at its proxy.
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+} as const;
+
+/** The same headers for the refusals made before any route (and so any hook) is reached. */
+const setSecurityHeaders = helmet(SECURITY_HEADERS);
+
+/**
+ * An address that cannot be read (a stray "%") is refused before routing: with the headers of
+ * every other answer, and without repeating the address, which is the sender's own text.
+ */
+function refuseUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  setSecurityHeaders(request.raw, reply.raw, () => undefined);
+  const status = error.statusCode ?? 400;
+  const message = status === 400 ? 'The address is not valid' : statusText(status);
+  void reply.code(status).send({ statusCode: status, error: statusText(status), message });
+}
 
 async function ensureDemoAccount(accounts: Accounts, demo: DemoAccount): Promise<void> {
   if (!accounts.isEmpty()) return;
@@ -119,11 +160,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // A client that stalls is cut off: a whole request within 30 s, an idle connection after 60 s.
-    requestTimeout: 30_000,
+    // A client that stalls is cut off: a whole request (its headers too) within 30 s, a
+    // connection on which nothing moves after 60 s. Node looks for late requests at an interval
+    // (30 s unless told), so the time-out leaves room for one look.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: {
+      headersTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+    },
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: refuseUnroutable,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -147,29 +195,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' });
   });
 
-  await app.register(helmet, {
-    // Mirrors the main page's own policy, narrowed: connections to this server only (it serves
-    // the API and the stand-ins of the outside services), and no page may be framed elsewhere.
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    // Pictures and media are also shown by the phone app, whose pages have an origin of their own.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // Served over plain HTTP on loopback; a deployment behind TLS sets HSTS at its proxy.
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
 
   const faults = new Faults();
   if (testMode) installFaults(app, faults);
 
   const counters = new LimitCounters(clock);
-  const limiter = await installLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS, counters);
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const limiter = await installLimits(app, rateLimits, counters);
+  const signInGuard = new SignInGuard(counters, rateLimits, clock, options.failureDelays);
   registerApi(
     app,
     sessions,
     [
       ...contentEndpoints(content, db),
-      ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock }),
+      ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock, signInGuard }),
     ],
     origin,
     limiter,
@@ -187,7 +227,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       accounts,
       push,
       faults,
-      limits: counters,
+      limits: {
+        clear: () => {
+          counters.clear();
+          signInGuard.clear();
+        },
+      },
       outbox,
       reset: async () => {
         clearState(db);

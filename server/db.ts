@@ -93,15 +93,50 @@ function addMissingColumns(db: Db): void {
     db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
 }
 
+/** A database file that SQLite cannot read: the server cannot start on it. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    // SQLite's report may run over lines ("*** in database main ***" and a line per problem):
+    // the first problem says enough.
+    const problem =
+      reason
+        .split('\n')
+        .map((line) => line.trim())
+        .find((line) => line && !line.startsWith('***')) ?? 'unreadable';
+    super(
+      `The database file ${path} is damaged (${problem}): restore it from a backup, or move it away to start afresh with an empty one.`,
+    );
+  }
+}
+
+function isDamage(error: unknown): error is Error {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code === 'SQLITE_NOTADB' || error.code.startsWith('SQLITE_CORRUPT'))
+  );
+}
+
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') ownerOnly(path);
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  if (path !== ':memory:') ownerOnly(path);
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  addMissingColumns(db);
-  migrateDevices(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    if (path !== ':memory:') ownerOnly(path);
+    // A damaged page found now, rather than by whichever request first reads it.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DamagedDatabaseError(path, String(check));
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+    migrateDevices(db);
+  } catch (error) {
+    db.close();
+    if (isDamage(error)) throw new DamagedDatabaseError(path, error.message);
+    throw error;
+  }
   return db;
 }
 

@@ -3,7 +3,7 @@ import rateLimit, {
   type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { ApiError } from './api.ts';
+import { ApiError } from './errors.ts';
 import type { Clock } from './sessions.ts';
 
 /** How many requests a key may make in a window. */
@@ -14,7 +14,8 @@ export interface Limit {
 
 /**
  * The limits on the endpoints that guess at secrets or at who has an account (sign-in, password
- * reset, the availability checks): per client address, and per account named in the body.
+ * reset, sign-up, the availability checks, a change of phone number): per client address, and
+ * per account named in the body.
  */
 export interface RateLimits {
   perAddress: Limit;
@@ -26,10 +27,15 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   perAccount: { max: 10, windowMs: 15 * 60 * 1000 },
 };
 
-/** What a limited endpoint counts: the client's address, and the account its body names. */
+/** What a limited endpoint counts: the client's address, and the accounts its body names. */
 export interface LimitedBy {
-  /** The account a request is about (an e-mail address, a phone number), already normalised. */
-  account?: (body: unknown) => string | undefined;
+  /**
+   * The accounts a request is about, by kind ("email", "phone"): each read from the body and
+   * already normalised, undefined when the body names none of that kind.
+   */
+  accounts?: Record<string, (body: unknown) => string | undefined>;
+  /** Whether a request is limited at all; by default every one is. */
+  when?: (body: unknown) => boolean;
 }
 
 interface Counter {
@@ -55,6 +61,12 @@ export class LimitCounters {
     }
     counter.current += 1;
     return { current: counter.current, ttl: counter.resetAt - now };
+  }
+
+  /** Gives back one count of a live window (an attempt that turned out not to count). */
+  uncount(key: string): void {
+    const counter = this.counters.get(key);
+    if (counter && counter.resetAt > this.clock() && counter.current > 0) counter.current -= 1;
   }
 
   clear(): void {
@@ -99,14 +111,19 @@ export async function installLimits(
       timeWindow: limits.perAddress.windowMs,
       keyGenerator: (request) => `${name}|address|${request.ip}`,
     });
-    const perAccount: Checker = app.createRateLimit({
-      max: limits.perAccount.max,
-      timeWindow: limits.perAccount.windowMs,
-      keyGenerator: (request) => `${name}|account|${by.account?.(request.body) ?? ''}`,
-    });
+    const perAccount = Object.entries(by.accounts ?? {}).map(([kind, accountOf]) => ({
+      accountOf,
+      check: app.createRateLimit({
+        max: limits.perAccount.max,
+        timeWindow: limits.perAccount.windowMs,
+        keyGenerator: (request) => `${name}|${kind}|${accountOf(request.body) ?? ''}`,
+      }),
+    }));
     return async (request: FastifyRequest) => {
+      if (by.when && !by.when(request.body)) return;
       const checks = [perAddress(request)];
-      if (by.account?.(request.body)) checks.push(perAccount(request));
+      for (const { accountOf, check } of perAccount)
+        if (accountOf(request.body)) checks.push(check(request));
       for (const check of await Promise.all(checks)) {
         if (!check.isAllowed && check.isExceeded) {
           throw new ApiError(429, 'Too many attempts, try again later', {

@@ -1,8 +1,14 @@
 import { buildServer } from './app.ts';
 import { settingsFromEnv } from './config.ts';
+import { DamagedDatabaseError } from './db.ts';
 
 const settings = settingsFromEnv(process.env);
-const app = await buildServer(settings.server);
+const app = await buildServer(settings.server).catch((error: unknown) => {
+  // Said in one line: the stack of a damaged file tells the operator nothing more.
+  if (!(error instanceof DamagedDatabaseError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

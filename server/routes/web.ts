@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureSpec, type Db } from '../db.ts';
@@ -12,6 +13,9 @@ export interface WebOptions {
 
 /** Addresses that never fall back to the app's page. */
 const RESERVED_PREFIXES = ['/preprod/', '/stand-in/', '/media/', '/__test__/'];
+
+/** The last segment of a file's address has an extension ("main-AB12.js", "logo.svg"). */
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
 
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|mjs|css)$/;
 /** Files in a folder named after their version ("/fonts/cairo-5.3.0/…") never change either. */
@@ -43,14 +47,64 @@ function mediaHeaders(reply: FastifyReply, path: string): void {
   reply.header('cache-control', extension === '.m3u8' ? 'no-cache' : 'public, max-age=86400');
 }
 
+/** The folders at the top of the build ("/img", "/fonts"): what is under them is a file too. */
+function assetFolders(distDir: string | null): string[] {
+  if (!distDir) return [];
+  return readdirSync(distDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `/${entry.name}`);
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Whether an address names a file (a script, a style, a picture) rather than a screen of the app:
+ * a missing file is a 404, so that a client holding the addresses of an older build sees the
+ * failure instead of the app's page in place of its script.
+ */
+function namesFile(path: string, folders: readonly string[]): boolean {
+  const plain = decoded(path);
+  const last = plain.slice(plain.lastIndexOf('/') + 1);
+  return (
+    FILE_NAME.test(last) ||
+    folders.some((folder) => plain === folder || plain.startsWith(`${folder}/`))
+  );
+}
+
 const BUILD_FIRST =
   'The Corvale app has not been built yet. Build it first (npm run build), then restart the server.\n';
 
 /** The built app with its single-page fallback, the media files and the generated pictures. */
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
   const { db, distDir, mediaDir } = options;
+  const folders = assetFolders(distDir);
+
+  /** The app's page answers every GET of an address that is not a file, whatever its form. */
+  const isPage = (request: FastifyRequest): boolean => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const path = request.url.split('?', 1)[0] ?? '';
+    return (
+      !RESERVED_PREFIXES.some((prefix) => path.startsWith(prefix)) && !namesFile(path, folders)
+    );
+  };
+  const sendPage = (reply: FastifyReply): FastifyReply => {
+    if (!distDir) return reply.type('text/plain; charset=utf-8').send(BUILD_FIRST);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  };
 
   if (distDir) {
+    // Before the file server sees it: it refuses odd forms of an address ("//", "%00", a name
+    // too long for the disk) that the app's router takes like any other unknown address.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (isPage(request)) sendPage(reply);
+      else done();
+    });
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -81,14 +135,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
   });
 
   app.setNotFoundHandler((request, reply) => {
+    if (isPage(request)) return sendPage(reply);
     const path = request.url.split('?', 1)[0] ?? '';
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (!page || RESERVED_PREFIXES.some((prefix) => path.startsWith(prefix))) {
-      return reply
-        .code(404)
-        .send({ statusCode: 404, error: 'Not Found', message: `No ${request.method} ${path}` });
-    }
-    if (!distDir) return reply.type('text/plain; charset=utf-8').send(BUILD_FIRST);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    const what = namesFile(path, folders) ? 'No such file' : `No ${request.method} ${path}`;
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: what });
   });
 }

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { buildServer } from '../app.ts';
+import { buildServer, SERVER_DIR } from '../app.ts';
 import { asList, asObject, call, sampleRegistration, signIn } from './helpers.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'corvale-db-'));
@@ -42,4 +51,51 @@ describe('the database file', () => {
     );
     await third.close();
   });
+});
+
+/** Starts the server as its command does, on a database file; gives how it ended. */
+function startOn(db: string): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', join(SERVER_DIR, 'main.ts')],
+      {
+        env: { ...process.env, CORVALE_DB: db, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+        timeout: 30_000,
+      },
+      (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }),
+    );
+  });
+}
+
+describe('a damaged database file', () => {
+  const DAMAGES: [string, (file: string) => Promise<void>][] = [
+    [
+      'a file that is no database',
+      async (file) => writeFileSync(file, 'these are not the pages of a database\n'.repeat(200)),
+    ],
+    [
+      'a database with overwritten pages',
+      async (file) => {
+        const server = await buildServer({ db: file, distDir: null });
+        await server.close();
+        const size = statSync(file).size;
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(8192, 0xa5), 0, 8192, Math.floor(size / 2 / 4096) * 4096);
+        closeSync(fd);
+      },
+    ],
+  ];
+  for (const [what, damage] of DAMAGES) {
+    it(`${what}: one line that names the file and what to do, and a failed exit`, async () => {
+      const file = join(mkdtempSync(join(folder, 'damaged-')), 'corvale.sqlite');
+      await damage(file);
+      const { code, stderr } = await startOn(file);
+      assert.notEqual(code, 0);
+      const lines = stderr.trim().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.ok(lines[0]?.includes(file), stderr);
+      assert.match(stderr, /damaged .*restore it .*, or move it away/);
+    });
+  }
 });

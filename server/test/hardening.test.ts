@@ -26,6 +26,7 @@ before(async () => {
       perAddress: { max: 20, windowMs: 60_000 },
       perAccount: { max: 5, windowMs: 15 * 60_000 },
     },
+    failureDelays: { free: 2, firstMs: 5, maxMs: 20, maxWaiting: 4 },
   }));
 });
 after(() => app.close());
@@ -36,20 +37,29 @@ beforeEach(async () => {
 const wrongPassword = { email: DEMO.email, password: 'not-the-password' };
 
 describe('rate limits', () => {
-  it('locks an account after its allowance of sign-ins, the right password included', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1)
-      statuses.push((await call(app, 'login_check', wrongPassword)).status);
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
-    const locked = await call(app, 'login_check', DEMO);
-    assert.equal(locked.status, 429);
-    assert.equal(asObject(locked.body)['error'], 'Too Many Requests');
+  it('wrong passwords never lock the right one out, and sign-ins that succeed do not count', async () => {
+    for (let i = 0; i < 8; i += 1)
+      assert.equal((await call(app, 'login_check', wrongPassword)).status, 401);
     // Another spelling of the same address is the same account.
-    assert.equal(
-      (await call(app, 'login_check', { ...DEMO, email: ` ${DEMO.email.toUpperCase()}` })).status,
-      429,
-    );
-    clock.now += 15 * 60_000;
+    await signIn(app, ` ${DEMO.email.toUpperCase()}`, DEMO.password);
+    for (let i = 0; i < 25; i += 1) await signIn(app);
+  });
+
+  it('a client address that fails too often is refused, the right password included', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      const answer = await call(app, 'login_check', {
+        email: `fan${i}@example.com`,
+        password: 'not-the-password',
+      });
+      statuses.push(answer.status);
+    }
+    assert.equal(statuses.filter((status) => status === 401).length, 20);
+    assert.equal(statuses.at(-1), 429);
+    const refused = await call(app, 'login_check', DEMO);
+    assert.equal(refused.status, 429);
+    assert.equal(asObject(refused.body)['error'], 'Too Many Requests');
+    clock.now += 60_000;
     await signIn(app);
   });
 
@@ -78,8 +88,62 @@ describe('rate limits', () => {
     });
   }
 
+  it('sign-up gives one answer whichever of the address and the number is taken', async () => {
+    const taken = await call(app, 'register', sampleRegistration());
+    assert.equal(taken.status, 200);
+    const byAddress = await call(app, 'register', sampleRegistration({ phone: '0661999999' }));
+    const byNumber = await call(
+      app,
+      'register',
+      sampleRegistration({ email: 'other@example.com' }),
+    );
+    assert.equal(byAddress.status, 409);
+    assert.deepEqual(byNumber, { ...byAddress, headers: byNumber.headers });
+  });
+
+  const SIGN_UPS: [string, (i: number) => Fields][] = [
+    ['address', (i) => sampleRegistration({ email: DEMO.email, phone: `066100010${i}` })],
+    ['number', (i) => sampleRegistration({ email: `fan${i}@example.com`, phone: '0555123456' })],
+  ];
+  for (const [what, attempt] of SIGN_UPS) {
+    it(`sign-up is limited per ${what} it names`, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1)
+        statuses.push((await call(app, 'register', attempt(i))).status);
+      assert.deepEqual(statuses, [409, 409, 409, 409, 409, 429]);
+    });
+  }
+
+  it('a profile update is limited per number it names and per client address', async () => {
+    await call(app, 'register', sampleRegistration());
+    const token = await signIn(app);
+    const perNumber: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      perNumber.push((await call(app, 'updateProfile', { phone: '0661234567' }, { token })).status);
+    }
+    assert.deepEqual(perNumber, [409, 409, 409, 409, 409, 429]);
+
+    const perAddress: number[] = [];
+    for (let i = 0; i < 15; i += 1) {
+      const phone = `07700000${String(i).padStart(2, '0')}`;
+      perAddress.push((await call(app, 'updateProfile', { phone }, { token })).status);
+    }
+    assert.equal(perAddress.filter((status) => status === 200).length, 14);
+    assert.equal(perAddress.at(-1), 429);
+  });
+
+  it('a profile update that names no number is not limited', async () => {
+    const token = await signIn(app);
+    for (let i = 0; i < 25; i += 1) {
+      const answer = await call(app, 'updateProfile', { pushGoals: i % 2 === 0 }, { token });
+      assert.equal(answer.status, 200, `update ${i + 1}`);
+    }
+  });
+
   it('the test mode empties the counters with the fault switches', async () => {
-    for (let i = 0; i < 6; i += 1) await call(app, 'login_check', wrongPassword);
+    for (let i = 0; i < 21; i += 1) {
+      await call(app, 'login_check', { email: `fan${i}@example.com`, password: 'wrong-one' });
+    }
     assert.equal((await call(app, 'login_check', DEMO)).status, 429);
     await app.inject({ method: 'DELETE', url: '/__test__/faults' });
     await signIn(app);
@@ -142,6 +206,56 @@ describe('e-mail addresses', () => {
     assert.deepEqual((await call(app, 'checkEmail', { email: fullWidth })).body, { status: false });
   });
 
+  it('a trailing dot on the domain names the same account', async () => {
+    const dotted = `${DEMO.email}.`;
+    const answer = await call(
+      app,
+      'register',
+      sampleRegistration({ email: dotted, phone: '0661000003' }),
+    );
+    assert.equal(answer.status, 409);
+    assert.deepEqual((await call(app, 'checkEmail', { email: dotted })).body, { status: false });
+    await signIn(app, dotted, DEMO.password);
+  });
+
+  const LOOK_ALIKES: [string, string][] = [
+    ['a Cyrillic о in a Latin name', 'dem\u043e@corvale.app'],
+    ['a Greek ο in a Latin name', 'dem\u03bf@example.com'],
+    ['a Cyrillic а in a Latin domain label', 'fan@corv\u0430le.app'],
+    ['a Cyrillic label that reads as Latin', 'fan@corvale.\u0430\u0440\u0440'],
+    ['an empty label in the domain', 'fan@corvale..app'],
+    ['two dots at the end', 'fan@corvale.app..'],
+  ];
+  for (const [what, email] of LOOK_ALIKES) {
+    it(`an address with ${what} is refused`, async () => {
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: '0661000004' }),
+      );
+      assert.equal(answer.status, 400);
+      assert.deepEqual((await call(app, 'checkEmail', { email })).body, { status: false });
+    });
+  }
+
+  it('addresses written in one script, or in one per label, are taken', async () => {
+    const addresses = [
+      '\u0438\u0432\u0430\u043d@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444',
+      'ivan@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444',
+      '\u0645\u062d\u0645\u062f@example.com',
+      'stra\u00dfe.caf\u00e9@example.fr',
+      '\u5c71\u7530taro@example.jp',
+    ];
+    for (const [i, email] of addresses.entries()) {
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: `066200000${i}` }),
+      );
+      assert.equal(answer.status, 200, email);
+    }
+  });
+
   for (const [first, second] of [
     ['a control character', 'fan\u0007@example.com'],
     ['markup', '<script>@example.com'],
@@ -177,6 +291,20 @@ describe('headers and addresses', () => {
     }
   });
 
+  it('an address that cannot be read is refused with the headers and without its text', async () => {
+    for (const url of ['/%', '/app/%E0%A4%A', '/preprod/fr/api/v1/%zz<script>']) {
+      const response = await app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 400, url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.match(String(response.headers['content-security-policy']), /default-src 'self'/, url);
+      assert.deepEqual(response.json(), {
+        statusCode: 400,
+        error: 'Bad Request',
+        message: 'The address is not valid',
+      });
+    }
+  });
+
   it('absolute addresses come from the public origin, never from the Host header', async () => {
     const response = await app.inject({
       method: 'POST',
@@ -188,8 +316,14 @@ describe('headers and addresses', () => {
     assert.match(response.body, /http:\/\/localhost\/media\//);
   });
 
-  it('stalled clients are cut off', () => {
-    assert.equal(app.server.requestTimeout, 30_000);
+  it('stalled clients are cut off, a whole request within 30 s', () => {
+    const server = app.server;
+    // Node cuts a late request at its first look after the time-out.
+    assert.ok(server.requestTimeout > 0 && server.headersTimeout > 0);
+    assert.ok(server.headersTimeout <= server.requestTimeout);
+    // (Node's typings leave out the interval it keeps on the server.)
+    const interval = Number(Reflect.get(server, 'connectionsCheckingInterval'));
+    assert.ok(server.requestTimeout + interval <= 30_000, `${server.requestTimeout} + ${interval}`);
     assert.equal(app.initialConfig.connectionTimeout, 60_000);
   });
 });

@@ -70,6 +70,37 @@ describe('the app', () => {
     });
   }
 
+  it('odd forms of a screen address get the app page, never a refusal of the file server', async () => {
+    for (const url of [
+      '/app//home',
+      '/app/match/1/%00',
+      `/app/post/${'7'.repeat(10_000)}`,
+      '/app/home/',
+      '/app/%2e%2e/home',
+    ]) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 200, url.slice(0, 40));
+      assert.match(String(response.headers['content-type']), /^text\/html/, url.slice(0, 40));
+      assert.match(response.body, /<title>Corvale/);
+    }
+  });
+
+  it('a missing file is a 404, not the app page', async () => {
+    for (const url of [
+      '/chunk-NOTEXIST.js',
+      '/styles-NOTEXIST.css',
+      '/img/nope.png',
+      // Under a folder of the build, a name without an extension is a file too.
+      '/img/nope',
+      '/fonts/',
+      '/main-AB12CD34.js.map',
+    ]) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /<title>Corvale/, url);
+    }
+  });
+
   it('sends the compressed copy the client accepts, and the plain file to others', async () => {
     const decode: Record<string, (body: Buffer) => Buffer> = {
       br: brotliDecompressSync,
