@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  DEMO_ACCOUNT,
   expect,
   expectAccessible,
   openSignedIn,
@@ -8,9 +9,12 @@ import {
   pressBack,
   runAsAndroid,
   seedStore,
+  storedLanguage,
   test,
   visibleScreen,
+  withoutBanners,
 } from './fixtures';
+import { runWithPush, sendNotification, stored } from './push-support';
 
 const exited = (page: Page) => page.evaluate(() => window.__exited === true);
 
@@ -96,4 +100,85 @@ test('the back key returns to the back view, and offers to leave where there is 
   await expect(dialog).toBeHidden();
   await expect(heading('Accueil')).toBeVisible();
   expect(await exited(page)).toBe(false);
+});
+
+test('the back key while a notification asks neither goes back under the question nor asks another', async ({
+  page,
+  request,
+}) => {
+  await withoutBanners(request);
+  await runWithPush(page, 'android');
+  // The push double's phone gets a back key and an exit too.
+  await page.addInitScript(() => {
+    Object.assign(window.__corvaleDevice ?? {}, {
+      backKey: {
+        register(_priority: number, handler: () => void) {
+          window.__pressBack = handler;
+          return () => undefined;
+        },
+      },
+      exit: {
+        exit() {
+          window.__exited = true;
+        },
+      },
+    });
+  });
+  // A launch as on the phone: the splash screen installs the notification routing. Registered
+  // before (pushId stored), so no question of its own comes up.
+  await page.clock.install();
+  await seedStore(page, { ...storedLanguage.fr, pushId: 'reg-earlier' }, { native: true });
+  await page.goto('/');
+  await expect(page.locator('cv-splash')).toBeAttached();
+  await page.clock.runFor(5000);
+  const form = visibleScreen(page);
+  await form.locator('input[type=email]').fill(DEMO_ACCOUNT.email);
+  await form.locator('input[type=password]').fill(DEMO_ACCOUNT.password);
+  const signedIn = page.waitForResponse(/login_check$/);
+  await form.locator('button[type=submit]').click();
+  await signedIn;
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  const registered = page.waitForResponse(/pushNotificationRegistration$/);
+  await page.clock.runFor(4000);
+  await registered;
+
+  const dialogs = page.locator('ion-alert');
+  const question = page.getByRole('alertdialog');
+  const asked = async (): Promise<void> => {
+    await sendNotification(request, { title: 'But', message: '1-0', state: 'app.post', id: '1' });
+    await expect.poll(() => stored(page, 'notification')).not.toBeNull();
+    await page.clock.runFor(1000);
+    await expect(question).toContainText('But 1-0');
+    await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+  };
+
+  // Home has no back view: the key does not stack the question whether to leave on it.
+  await asked();
+  await pressBack(page);
+  await pressBack(page);
+  await page.clock.runFor(1000);
+  await expect(dialogs).toHaveCount(1);
+  await expect(question).toContainText('But 1-0');
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialogs).toHaveCount(0);
+
+  // A screen with a back view stays under the question.
+  await visibleScreen(page)
+    .getByRole('button', { name: /^Plus d.actualités$/ })
+    .click();
+  await expect(page).toHaveURL(/\/app\/posts$/);
+  await asked();
+  await pressBack(page);
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/app\/posts$/);
+  await expect(dialogs).toHaveCount(1);
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialogs).toHaveCount(0);
+
+  // With the question gone, the key goes back as before.
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  expect(await page.evaluate(() => window.__exited === true)).toBe(false);
 });

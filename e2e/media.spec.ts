@@ -220,16 +220,14 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(player.locator('#player video source')).toHaveAttribute('src', /\.mp4$/);
       await expectAccessible(page, 'the video player from its stored copy');
 
-      // A video never loaded: the player area shows its placeholder picture, and nothing plays.
+      // A video never loaded: no empty player, but why nothing is shown, with a way to try again
+      // and a way back; nothing plays.
       await page.goto('/app/video/9999');
       const empty = visibleScreen(page);
-      await expect(empty.locator('#player .cv-preload-placeholder')).toHaveAttribute(
-        'src',
-        'img/default-pic.png',
-      );
-      await expect(empty.locator('#player .cv-preload-placeholder')).toBeVisible();
+      await expect(empty.locator('.cv-content-message .cv-content-retry')).toBeVisible();
+      await expect(empty.locator('.cv-content-message .cv-content-back')).toBeVisible();
+      await expect(empty.locator('#player')).toHaveCount(0);
       await expect(empty.locator('cv-spinner')).toHaveCount(0);
-      await expect(empty.locator('#player video')).toHaveCount(0);
       allowFailedLoads(pageErrors);
     });
   });

@@ -187,6 +187,40 @@ test.describe('kept screens come back where they were left', () => {
     ).toBeInViewport();
   });
 
+  for (const how of ['the browser', 'the browser, the page loaded again meanwhile'] as const) {
+    test(`the news list scrolled to 1200 px, after an article, back through ${how}`, async ({
+      page,
+      request,
+    }) => {
+      await openSignedIn(page, request, 'fr', '/app/posts');
+      await expect(visibleScreen(page).locator('.cv-post').nth(5)).toBeAttached();
+      await scrollArea(page).evaluate(async (content) => {
+        const area = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        area.scrollTop = 1200;
+      });
+      await expect.poll(() => scrollTop(page)).toBe(1200);
+      // The article whose picture is on the screen, tapped where it is.
+      const pictures = visibleScreen(page).locator('.cv-post-picture');
+      const tops = await pictures.evaluateAll((all) =>
+        all.map((picture) => picture.getBoundingClientRect().top),
+      );
+      await pictures.nth(tops.findIndex((top) => top > 100)).dispatchEvent('click');
+      await expect(page).toHaveURL(/\/app\/post\/\d+$/);
+      await expect(visibleScreen(page).locator('.cv-article-title')).not.toBeEmpty();
+      if (how !== 'the browser') {
+        await page.reload();
+        await expect(visibleScreen(page).locator('.cv-article-title')).not.toBeEmpty();
+      }
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/app\/posts$/);
+
+      await expect.poll(() => scrollTop(page)).toBe(1200);
+    });
+  }
+
   test('home, after the news list', async ({ page, request }) => {
     await openSignedIn(page, request, 'fr', '/app/home');
     // The blocks are rebuilt when their answers arrive (the page is short for a moment): scrolled

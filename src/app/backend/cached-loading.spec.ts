@@ -609,3 +609,60 @@ describe('the per-id cache', () => {
     expect(unknown.rebuild()).toBe(false);
   });
 });
+
+describe('what a block shows', () => {
+  type Step = 'answer' | 'empty' | 'fail 0' | 'fail 500' | 'fail 400' | 'fail 404' | 'fail 410';
+
+  /** Runs one load of the block to its end as the step says. */
+  async function settle(endpoint: string, step: Step, answerBody: Body): Promise<void> {
+    if (step === 'answer') await answer(endpoint, answerBody);
+    else if (step === 'empty') await answer(endpoint, endpoint === 'posts' ? [] : {});
+    else await fail(endpoint, Number(step.slice(5)));
+  }
+
+  it.each<[string, Readonly<Record<string, unknown>>, readonly Step[], string]>([
+    ['an answer with records', {}, ['answer'], 'shown'],
+    ['an answer without records', {}, ['empty'], 'empty'],
+    ['no answer and nothing stored', {}, ['fail 0'], 'unavailable'],
+    ['a failed answer and nothing stored', {}, ['fail 500'], 'unavailable'],
+    ['no answer with a stored copy', { posts: pageOf(1) }, ['fail 0'], 'shown'],
+    ['a failed reload of a list shown', {}, ['answer', 'fail 0'], 'shown'],
+    ['an answer without records after a failure', {}, ['fail 0', 'empty'], 'empty'],
+    ['records after a failure (the way to try again)', {}, ['fail 0', 'answer'], 'shown'],
+  ])('a list: %s', async (_case, stored, steps, expected) => {
+    await start(medium({ language: 'fr', ...stored }));
+    const news = newsList();
+    expect(news.state()).toBe('loading');
+
+    for (const step of steps) {
+      void news.load();
+      // While nothing is shown a load shows what is coming; shown data stay shown meanwhile.
+      expect(news.state()).toBe(news.items().length > 0 ? 'shown' : 'loading');
+      await settle('posts', step, pageOf(1));
+    }
+
+    expect(news.state()).toBe(expected);
+    expect(news.loading()).toBe(false);
+  });
+
+  it.each<[string, Readonly<Record<string, unknown>>, Step, string]>([
+    ['an answer', {}, 'answer', 'shown'],
+    ['an answer without a single field', {}, 'empty', 'missing'],
+    ['a 404: no record has the id', {}, 'fail 404', 'missing'],
+    ['a 410: the record is gone', {}, 'fail 410', 'missing'],
+    ['a 400: the id names none', {}, 'fail 400', 'missing'],
+    ['no answer and nothing stored', {}, 'fail 0', 'unavailable'],
+    ['a failed answer and nothing stored', {}, 'fail 500', 'unavailable'],
+    ['a 404 with a copy stored for the id', { match: { 7: { id: 7 } } }, 'fail 404', 'shown'],
+  ])('a record: %s', async (_case, stored, step, expected) => {
+    await start(medium({ language: 'fr', ...stored }));
+    const match = matchCentre('7');
+    expect(match.state()).toBe('loading');
+
+    void match.load();
+    expect(match.state()).toBe('loading');
+    await settle('all-matches', step, { id: 7, title: 'Match 7' });
+
+    expect(match.state()).toBe(expected);
+  });
+});

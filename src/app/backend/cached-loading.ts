@@ -4,6 +4,7 @@ import { settings } from '../shell/settings';
 import { PersistentStore } from '../shell/store';
 import { nextTurn, nowSeconds } from './clock';
 import type { BackendRecord } from './data-services';
+import { isBackendFailure } from './failure';
 import { PullToRefresh } from './pull-to-refresh';
 import { TranslationService } from './translation';
 
@@ -89,6 +90,24 @@ export function isExpired(stamp: unknown, lifetime: number | undefined): boolean
   return typeof stamp === 'number' && lifetime !== undefined && nowSeconds() > stamp + lifetime;
 }
 
+/**
+ * What a block shows: its data (`shown`, also while a reload runs), the shape of data on its way
+ * (`loading`: nothing to show yet), or why it shows nothing: the backend answered nothing to show
+ * (`empty`), the record named does not exist (`missing`), or the backend could not be reached and
+ * nothing is stored (`unavailable`).
+ */
+export type BlockState = 'shown' | 'loading' | 'empty' | 'missing' | 'unavailable';
+
+/** Why the last settled load left the block without data. */
+type Outcome = Exclude<BlockState, 'shown' | 'loading'>;
+
+/**
+ * The statuses with which the backend refuses a record's request because of its id (the one part
+ * of the request that comes from outside: an address, a notification): no record has it (404,
+ * 410), or it cannot name one (400).
+ */
+const MISSING_STATUSES: ReadonlySet<number> = new Set([400, 404, 410]);
+
 /** State and timers shared by the list and the record loaders. */
 abstract class CachedBlock {
   protected readonly store = inject(PersistentStore);
@@ -103,6 +122,15 @@ abstract class CachedBlock {
   readonly pull = new PullToRefresh();
   protected readonly refreshEnd: RefreshEnd;
   protected readonly stampKey: string | null;
+  /** How the last settled load went, while nothing is shown; null before the first. */
+  protected readonly outcome = signal<Outcome | null>(null);
+  /** Whether the block has data to show. */
+  protected abstract readonly hasData: () => boolean;
+  /** What the block shows (see {@link BlockState}). */
+  readonly state = computed<BlockState>(() => {
+    if (this.hasData()) return 'shown';
+    return this.loading() ? 'loading' : (this.outcome() ?? 'loading');
+  });
 
   constructor(protected readonly options: CachedOptions) {
     this.refreshEnd = options.refreshEnd ?? endWith(this.pull);
@@ -131,23 +159,32 @@ abstract class CachedBlock {
     let answer: A;
     try {
       answer = await request();
-    } catch {
+    } catch (error) {
       await nextTurn();
+      this.outcome.set(this.failureOutcome(error));
       this.loading.set(false);
       this.fallBack();
       return;
     }
     await nextTurn();
+    // What the answer leaves unshown is empty, unless the screen's own test says otherwise.
+    this.outcome.set('empty');
     this.loading.set(false);
     try {
       apply(answer);
     } catch {
       // An answer that cannot be shown is a failed load: the stored copy, which was not touched,
       // is shown instead.
+      this.outcome.set('unavailable');
       this.fallBack();
       return;
     }
     this.refreshEnd.settled();
+  }
+
+  /** What a failed load leaves a block without data showing. */
+  protected failureOutcome(_error: unknown): Outcome {
+    return 'unavailable';
   }
 
   private fallBack(): void {
@@ -199,6 +236,7 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
     return this.count() > shown && shown >= 1;
   });
   private countAsked = false;
+  protected readonly hasData = (): boolean => this.items().length > 0;
 
   constructor(protected override readonly options: CachedListOptions) {
     super(options);
@@ -310,6 +348,11 @@ export class CachedList<T extends BackendRecord = BackendRecord> extends CachedB
 /** The cached load of one record, through the per-id maps under the data and stamp keys. */
 export class CachedRecord<T extends BackendRecord = BackendRecord> extends CachedBlock {
   readonly record = signal<T | null>(null, { equal: () => false });
+  /** A record without a single field names nothing: there is nothing of it to show. */
+  protected readonly hasData = (): boolean => {
+    const record = this.record();
+    return record !== null && Object.keys(record).length > 0;
+  };
 
   constructor(protected override readonly options: CachedRecordOptions) {
     super(options);
@@ -317,6 +360,8 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
 
   load(): Promise<void> {
     return this.send(this.options.request, (answer) => {
+      // Every answer is shown and stored; one without a field means there is no such record.
+      if (isRecord(answer) && Object.keys(answer).length === 0) this.outcome.set('missing');
       const record = this.translation.__(answer) as T;
       this.record.set(record);
       this.writeEntry(this.options.dataKey, record);
@@ -336,6 +381,13 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
     }
     const stamp = (stamps as BackendRecord)[this.options.id];
     if (isExpired(stamp, lifetimeOf(this.options.lifetime))) void this.load();
+  }
+
+  /** The backend says there is no record with this id (an id that names nothing). */
+  protected override failureOutcome(error: unknown): Outcome {
+    return isBackendFailure(error) && MISSING_STATUSES.has(error.status)
+      ? 'missing'
+      : 'unavailable';
   }
 
   protected showStoredCopy(): void {

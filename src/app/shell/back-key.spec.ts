@@ -14,7 +14,10 @@ describe('BackKey', () => {
   const backView = signal<HistoryEntry | null>(null);
   const navigation = { backView, back: vi.fn() };
   let answer: boolean;
-  const dialogs = { ask: vi.fn(() => Promise.resolve(answer)) };
+  const dialogs = {
+    ask: vi.fn(() => Promise.resolve(answer)),
+    open: false,
+  };
   const exit = { exit: vi.fn() };
   const registered: [number, () => void][] = [];
   const backKeyFacility = {
@@ -33,6 +36,7 @@ describe('BackKey', () => {
     registered.length = 0;
     backView.set(null);
     answer = false;
+    dialogs.open = false;
     TestBed.configureTestingModule({
       providers: [
         provideFakeDevice({ exit, backKey: backKeyFacility }),
@@ -152,5 +156,27 @@ describe('BackKey', () => {
     expect(dialogs.ask).toHaveBeenCalledTimes(2);
     await vi.runAllTimersAsync();
     expect(exit.exit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a back view', null],
+    ['with a back view', entry('app.posts')],
+  ])('while an alert or a question is open %s, does nothing', async (_case, view) => {
+    backView.set(view);
+    dialogs.open = true;
+    const step = vi.fn();
+    backKey.beforeBack(step);
+
+    await press();
+    await press();
+
+    expect(dialogs.ask).not.toHaveBeenCalled();
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(step).not.toHaveBeenCalled();
+
+    dialogs.open = false;
+    await press();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(view ? navigation.back : dialogs.ask).toHaveBeenCalledTimes(1);
   });
 });

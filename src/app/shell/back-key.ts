@@ -9,7 +9,10 @@ import { RootContext } from './root-context';
 export const BACK_KEY_PRIORITY = 1001;
 export const EXIT_DELAY_MS = 500;
 
-/** The hardware back key: back to the back view, or the question whether to leave the app. */
+/**
+ * The hardware back key: back to the back view, or the question whether to leave the app; nothing
+ * while an alert or a question is open.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackKey {
   private readonly device = inject(DEVICE);
@@ -35,6 +38,9 @@ export class BackKey {
   }
 
   async press(): Promise<void> {
+    // An open alert or question waits for its answer: the key neither goes back underneath it
+    // nor asks another question over it.
+    if (this.dialogs.open) return;
     for (const step of [...this.firstSteps]) step();
     const backView = this.navigation.backView();
     this.root.hideNavBar.set(false);

@@ -13,6 +13,13 @@ export class Dialogs {
   private readonly translator = inject(Translator);
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingWanted = false;
+  /** Alerts and questions asked and not answered yet. */
+  private asked = 0;
+
+  /** Whether an alert or a question is open, or on its way to the screen. */
+  get open(): boolean {
+    return this.asked > 0;
+  }
 
   /**
    * An alert with the single button "common.OK"; resolves when it is closed. Its text is one
@@ -97,17 +104,22 @@ export class Dialogs {
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
-    const { AlertController } = await loadAlertController();
-    const alert = await this.injector.get(AlertController).create({
-      header: this.t(titleKey),
-      message,
-      cssClass: 'cv-alert',
-      buttons,
-      backdropDismiss: false,
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role;
+    this.asked++;
+    try {
+      const { AlertController } = await loadAlertController();
+      const alert = await this.injector.get(AlertController).create({
+        header: this.t(titleKey),
+        message,
+        cssClass: 'cv-alert',
+        buttons,
+        backdropDismiss: false,
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role;
+    } finally {
+      this.asked--;
+    }
   }
 
   private t(key: string): string {

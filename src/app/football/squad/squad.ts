@@ -18,6 +18,7 @@ import { Recompile } from '../../backend/recompile';
 import { LocalDatePipe } from '../../i18n/dates';
 import { BackKey } from '../../shell/back-key';
 import { ContentPage } from '../../shared/content-page/content-page';
+import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
@@ -43,6 +44,7 @@ export const DEFAULT_PLAYER = 'img/default-player.png';
   selector: 'cv-squad',
   imports: [
     ContentPage,
+    ContentState,
     LocalDatePipe,
     PreloadImage,
     Recompile,

@@ -5,6 +5,7 @@ import type { BackendRecord } from '../../backend/data-services';
 import { $tablesDataFactory } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
 import { ContentPage } from '../../shared/content-page/content-page';
+import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
@@ -66,7 +67,7 @@ const COLUMNS: readonly StandingColumn[] = [
 /** The league tables: one table at a time behind a row of tabs; every load shows the first. */
 @Component({
   selector: 'cv-tables',
-  imports: [ContentPage, PreloadImage, Recompile, Spinner, Tabs, TranslatePipe],
+  imports: [ContentPage, ContentState, PreloadImage, Recompile, Spinner, Tabs, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tables.html',
   styleUrl: './tables.scss',

@@ -12,6 +12,15 @@ export const en_US = {
     RESTART: 'Restart',
     LATER: 'Later',
   },
+  content: {
+    LOADING: 'Loading…',
+    EMPTY: 'Nothing to show here yet.',
+    NOTFOUND: 'This page does not exist, or no longer does.',
+    OFFLINE:
+      'This could not be loaded, and nothing is saved from an earlier visit. Check your connection.',
+    RETRY: 'Try again',
+    BACK: 'Go back',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',

@@ -9,6 +9,15 @@ export const fr_FR: SameKeys<typeof en_US> = {
     RESTART: 'Redémarrer',
     LATER: 'Plus tard',
   },
+  content: {
+    LOADING: 'Chargement…',
+    EMPTY: 'Rien à afficher pour le moment.',
+    NOTFOUND: "Cette page n'existe pas ou n'existe plus.",
+    OFFLINE:
+      "Chargement impossible, et rien n'est enregistré d'une visite précédente. Vérifiez votre connexion.",
+    RETRY: 'Réessayer',
+    BACK: 'Retour',
+  },
   splash: {
     TITLE: 'Corvale',
     SLOGAN: 'كورفال في القلب دائمًا',

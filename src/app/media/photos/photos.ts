@@ -14,6 +14,7 @@ import { $photosDataFactory } from '../../backend/data-services';
 import { AsTextPipe } from '../../shared/as-text';
 import { Banner } from '../../shared/banner/banner';
 import { ContentPage } from '../../shared/content-page/content-page';
+import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { Slideshow, type SlideshowShown } from '../../shared/slideshow/slideshow';
@@ -44,6 +45,7 @@ const numberOf = (value: unknown): number | undefined => {
     AsTextPipe,
     Banner,
     ContentPage,
+    ContentState,
     PreloadImage,
     ScoreText,
     Slideshow,

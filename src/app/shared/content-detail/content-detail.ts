@@ -14,9 +14,10 @@ import type { CachedRecord } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
 import { ContentPage } from '../content-page/content-page';
+import { ContentState, type SkeletonShape } from '../content-state/content-state';
 
 export interface DetailBodyContext<T> {
-  /** The record shown: an empty record until the first answer or stored copy. */
+  /** The record shown. */
   readonly $implicit: Partial<T>;
 }
 
@@ -55,13 +56,19 @@ const EMPTY: Readonly<BackendRecord> = Object.freeze({});
  * Inputs:
  * - `record` (required): the screen's {@link CachedRecord}, usually made by
  *   `ContentDetailScreen.contentRecord`;
- * - `banners`: the screen's banner prefix (`<prefix>-bottom`, `<prefix>-full-screen`); null: none.
+ * - `banners`: the screen's banner prefix (`<prefix>-bottom`, `<prefix>-full-screen`); null: none;
+ * - `skeleton`: the shape of the placeholders while the record is on its way ("article").
+ *
+ * Until the record has something to show, the block is not built: the page shows the record's
+ * placeholders during its load, and afterwards why there is nothing (an id that names nothing, no
+ * connection without a stored copy) with a way to try again and a way back (see
+ * {@link ContentState}).
  *
  * Anything else inside the element is shown after the scrolling area, above the page.
  */
 @Component({
   selector: 'cv-content-detail',
-  imports: [ContentPage, NgTemplateOutlet, Recompile],
+  imports: [ContentPage, ContentState, NgTemplateOutlet, Recompile],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './content-detail.html',
   styles: ':host { display: contents; }',
@@ -69,6 +76,7 @@ const EMPTY: Readonly<BackendRecord> = Object.freeze({});
 export class ContentDetail<T extends BackendRecord> {
   readonly record = input.required<CachedRecord<T>>();
   readonly banners = input<string | null>(null);
+  readonly skeleton = input<SkeletonShape>('article');
 
   protected readonly body = contentChild.required<DetailBody<T>>(DetailBody);
   protected readonly shown = computed<Partial<T>>(

@@ -16,6 +16,7 @@ import type { CachedList } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
 import { Recompile } from '../../backend/recompile';
 import { ContentPage } from '../content-page/content-page';
+import { ContentState, type SkeletonShape } from '../content-state/content-state';
 import { ProgressiveFor } from '../progressive-for';
 import { Spinner } from '../spinner';
 
@@ -62,7 +63,13 @@ export class ListItem<T extends BackendRecord> {
  *   `<prefix>-full-screen` (null: the screen places its own banners);
  * - `paged`: false for an unpaged list (no infinite scroll), true by default;
  * - `progressive`: true for a long list whose rows are built a slice per task after each rebuild
- *   (the first rows at once), so that no task blocks the page; false by default.
+ *   (the first rows at once), so that no task blocks the page; false by default;
+ * - `skeleton`: the shape of the placeholders shown while the first rows are on their way
+ *   ("cards" by default, "rows" for lists of rows);
+ * - `empty`: the catalogue key of the message when the backend has nothing to list.
+ *
+ * While nothing is shown, the list shows its placeholders during a load and afterwards why it is
+ * empty, with a way to try again (see {@link ContentState}); the spinner is for reloads.
  *
  * Anything else inside the element (besides the item template) is shown after the scrolling area,
  * above the page: a screen's own banners or overlays.
@@ -71,6 +78,7 @@ export class ListItem<T extends BackendRecord> {
   selector: 'cv-content-list',
   imports: [
     ContentPage,
+    ContentState,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NgTemplateOutlet,
@@ -89,6 +97,8 @@ export class ContentList<T extends BackendRecord> {
   readonly banners = input<string | null>(null);
   readonly paged = input(true);
   readonly progressive = input(false);
+  readonly skeleton = input<SkeletonShape>('cards');
+  readonly empty = input('content.EMPTY');
 
   protected readonly item = contentChild.required<ListItem<T>>(ListItem);
 }
