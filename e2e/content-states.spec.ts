@@ -125,6 +125,22 @@ for (const language of ['fr', 'ar'] as const) {
       allowFailedLoads(pageErrors);
     });
 
+    test('a match whose id names nothing says so, without an empty header, and offers a way back', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await openSignedIn(page, request, language, '/app/match/abc');
+
+      await expect(message(page)).toContainText(texts.missing);
+      await expect(visibleScreen(page).locator('.cv-match-header, cv-preload-image')).toHaveCount(
+        0,
+      );
+      await expect(message(page).getByRole('button')).toHaveText([texts.back]);
+      await expectAccessible(page, `a match that does not exist (${language})`);
+      allowFailedLoads(pageErrors);
+    });
+
     test('an article on its way shows its shape; offline with nothing stored it says so, tries again and goes back', async ({
       page,
       request,

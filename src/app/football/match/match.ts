@@ -14,6 +14,7 @@ import { LocalDatePipe } from '../../i18n/dates';
 import { Navigation } from '../../shell/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
+import { ContentState } from '../../shared/content-state/content-state';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
 import { matchCentre } from '../../shared/match-summary';
@@ -49,6 +50,7 @@ const EMPTY_MATCH: MatchRecord = Object.freeze({});
   imports: [
     AsTextPipe,
     ContentPage,
+    ContentState,
     DetailsSlide,
     EventsSlide,
     LineupsSlide,
