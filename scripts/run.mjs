@@ -7,8 +7,15 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+/**
+ * Runs a command in the project's folder and stops here when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env] variables added to this process's own
+ */
 function run(command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, {
@@ -30,6 +37,7 @@ function ensurePackages() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** @param {string} name */
 function onPath(name) {
   return (process.env.PATH ?? '')
     .split(delimiter)
@@ -98,8 +106,9 @@ function bench() {
   run(bin('tsx'), ['bench/run.ts'], { CHROMIUM_PATH: ensureChromium() });
 }
 
+/** @type {Record<string, (() => void) | undefined>} */
 const commands = { start, test, bench };
-const command = commands[process.argv[2]];
+const command = commands[process.argv[2] ?? ''];
 if (!command) {
   console.error(`usage: node scripts/run.mjs ${Object.keys(commands).join('|')}`);
   process.exit(2);
