@@ -56,6 +56,11 @@ module.exports = tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {},
+  },
   // The code around the app: the demo backend, the browser tests, the benchmarks, the root
   // configuration files and the Node scripts. The types are checked by their own projects
   // (tsconfig.tools.json, tsconfig.scripts.json, server/tsconfig.json), so no-undef, which knows
@@ -71,10 +76,5 @@ module.exports = tseslint.config(
   {
     files: ['scripts/**/*.mjs'],
     rules: { 'no-undef': 'off' },
-  },
-  {
-    files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
   },
 );
