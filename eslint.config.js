@@ -9,10 +9,11 @@ module.exports = tseslint.config(
       'dist/**',
       '.angular/**',
       'node_modules/**',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
+      'server/.data/**',
+      'server/media/**',
+      'bench/results/**',
+      'test-results/**',
+      'playwright-report/**',
       'android/**',
       'ios/**',
     ],
@@ -65,5 +66,21 @@ module.exports = tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  // The code around the app: the demo backend, the browser tests, the benchmarks, the root
+  // configuration files and the Node scripts. The types are checked by their own projects
+  // (tsconfig.tools.json, tsconfig.scripts.json, server/tsconfig.json), so no-undef, which knows
+  // nothing of them, stays off in the scripts as TypeScript's own rules turn it off in .ts files.
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts', 'scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    rules: { 'no-undef': 'off' },
   },
 );

@@ -80,6 +80,37 @@ test('a later Facebook sign-in renews the kept token instead of opening the dial
   expect((await storedValues(page))['facebook_access_token']).not.toBe(first);
 });
 
+test("an answer posted by another of the app's windows is ignored; the dialog's own signs in", async ({
+  page,
+}) => {
+  const dialog = await openDialog(page);
+  const state = new URL(dialog.url()).searchParams.get('state') ?? '';
+  expect(state).not.toBe('');
+
+  // The app's own page posts a well-formed answer of this very login, with a token of its own. A
+  // second message, from the same sender, arrives after the app has seen the first.
+  await page.evaluate(
+    async (forged) => {
+      const seen = new Promise<void>((resolve) =>
+        window.addEventListener('message', (event) => {
+          if (event.data === 'seen') resolve();
+        }),
+      );
+      window.postMessage(forged, location.origin);
+      window.postMessage('seen', location.origin);
+      await seen;
+    },
+    {
+      type: 'corvale:facebook-callback',
+      href: `${new URL('/fb-callback.html', page.url()).href}#access_token=forged&state=${state}`,
+    },
+  );
+
+  await dialog.getByRole('button', { name: 'Approve' }).click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  expect((await storedValues(page))['facebook_access_token']).not.toBe('forged');
+});
+
 test('cancelling the Facebook dialog leaves the sign-in screen as it was', async ({ page }) => {
   const dialog = await openDialog(page);
 

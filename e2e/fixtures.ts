@@ -92,7 +92,7 @@ export async function seedStore(
   { native = false } = {},
 ): Promise<void> {
   const prefix = native ? 'CapacitorStorage.' : '';
-  const entries = Object.entries(values).map(([key, value]) => [
+  const entries = Object.entries(values).map(([key, value]): [string, string] => [
     prefix + key,
     JSON.stringify(value),
   ]);

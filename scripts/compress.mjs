@@ -19,6 +19,11 @@ const TEXT = new Set([
 /** Below this size compression saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
+/**
+ * The text files under a folder, at any depth.
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -27,6 +32,10 @@ function* files(dir) {
   }
 }
 
+/**
+ * Compresses the text files under a folder; answers how many it compressed.
+ * @param {string} dir
+ */
 export function compressTree(dir) {
   let count = 0;
   for (const path of files(dir)) {

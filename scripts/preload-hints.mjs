@@ -8,20 +8,29 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The modules a build's script imports statically: the import statements it starts with. */
+/**
+ * The modules a build's script imports statically: the import statements it starts with.
+ * @param {string} source
+ */
 export function staticImports(source) {
+  /** @type {string[]} */
   const found = [];
   const statement = /^\s*import\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.\/[^"']+\.m?js)["']\s*;?/;
   let rest = source;
   for (let match = statement.exec(rest); match; match = statement.exec(rest)) {
-    found.push(match[1].slice(2));
+    // The address group is not optional: a match always has it.
+    found.push(/** @type {string} */ (match[1]).slice(2));
     rest = rest.slice(match[0].length);
   }
   return found;
 }
 
-/** The local scripts a page loads or preloads, in their order. */
+/**
+ * The local scripts a page loads or preloads, in their order.
+ * @param {string} html
+ */
 export function namedScripts(html) {
+  /** @type {string[]} */
   const names = [];
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const isScript = /^<script/i.test(tag);
@@ -35,6 +44,9 @@ export function namedScripts(html) {
 /**
  * The service worker checks every file it caches against the hash its manifest recorded at build
  * time; a page changed after the build gets its new hash there, or the worker would refuse it.
+ * @param {string} dir the build's browser folder
+ * @param {string} address the file's address in the manifest
+ * @param {string} content the file's new content
  */
 function updateWorkerHash(dir, address, content) {
   const manifest = join(dir, 'ngsw.json');
@@ -45,10 +57,15 @@ function updateWorkerHash(dir, address, content) {
   writeFileSync(manifest, JSON.stringify(worker, null, 2));
 }
 
+/**
+ * Adds the missing hints to the page of a build's browser folder; answers how many it added.
+ * @param {string} dir
+ */
 export function addPreloadHints(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const named = namedScripts(html);
+  /** @type {Set<string>} */
   const wanted = new Set();
   const pending = [...named];
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {

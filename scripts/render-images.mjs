@@ -39,14 +39,28 @@ const PICTURES = [
 
 const SVG_ROOT = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 
-/** Splits an SVG document into the attributes of its root element and its content. */
+/**
+ * Splits an SVG document into the attributes of its root element and its content.
+ * @param {string} text
+ * @param {string} name the file's name, for the error
+ */
 function parseSvg(text, name) {
   const match = SVG_ROOT.exec(text);
   if (!match) throw new Error(`${name}: not a single <svg> document`);
-  return { attributes: match[1], content: match[2] };
+  // Neither group is optional: a match always has both.
+  return {
+    attributes: /** @type {string} */ (match[1]),
+    content: /** @type {string} */ (match[2]),
+  };
 }
 
-/** Renders SVG text at the given size and checks that the result has exactly that size. */
+/**
+ * Renders SVG text at the given size and checks that the result has exactly that size.
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ * @param {string} name the target file's name, for the error
+ */
 function render(svg, width, height, name) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -96,13 +110,16 @@ async function spriteSvg() {
   };
 }
 
-/** Fails when an icon cell of the rendered sprite is empty, which means a broken source. */
+/**
+ * Fails when an icon cell of the rendered sprite is empty, which means a broken source.
+ * @param {import('@resvg/resvg-js').RenderedImage} image
+ */
 function checkSpriteCells(image) {
   const { pixels, width } = image;
   const empty = SPRITE_ICONS.filter((_, index) => {
     for (let y = 0; y < SPRITE_CELL; y++) {
       for (let x = index * SPRITE_CELL; x < (index + 1) * SPRITE_CELL; x++) {
-        if (pixels[(y * width + x) * 4 + 3] > 0) return false;
+        if ((pixels[(y * width + x) * 4 + 3] ?? 0) > 0) return false;
       }
     }
     return true;

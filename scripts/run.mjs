@@ -1,14 +1,21 @@
 #!/usr/bin/env node
-// Set-up and orchestration behind `npm start`, `npm test` and `npm run bench`. It uses Node's own
-// modules only, so it runs on a fresh clone before anything is installed.
+// Set-up and orchestration behind `npm start`, `npm test`, `npm run lint` and `npm run bench`. It
+// uses Node's own modules only, so it runs on a fresh clone before anything is installed.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+/**
+ * Runs a command in the project's folder and stops here when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env] variables added to this process's own
+ */
 function run(command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, {
@@ -30,6 +37,7 @@ function ensurePackages() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** @param {string} name */
 function onPath(name) {
   return (process.env.PATH ?? '')
     .split(delimiter)
@@ -75,14 +83,30 @@ function start() {
 function test() {
   ensurePackages();
   const chromium = ensureChromium();
-  run(bin('ng'), ['lint']);
-  run(bin('prettier'), ['--check', '.']);
+  lint();
   run(bin('ng'), ['test', '--watch=false']);
   run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]);
   run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e']);
   run('node', ['scripts/preload-hints.mjs', 'dist/e2e/browser']);
   run('node', ['scripts/compress.mjs', 'dist/e2e/browser']);
   run(bin('playwright'), ['test'], { CHROMIUM_PATH: chromium, CI: process.env.CI ?? '1' });
+}
+
+/**
+ * The TypeScript projects beside the app's own (which the Angular builder checks): the demo
+ * backend, the browser tests with the benchmarks and root configuration files, the Node scripts.
+ */
+const TYPE_PROJECTS = ['server/tsconfig.json', 'tsconfig.tools.json', 'tsconfig.scripts.json'];
+
+function typecheck() {
+  for (const project of TYPE_PROJECTS) run(bin('tsc'), ['-p', project]);
+}
+
+/** ESLint over the app and the code around it (angular.json names the files), types, format. */
+function lint() {
+  run(bin('ng'), ['lint']);
+  typecheck();
+  run(bin('prettier'), ['--check', '.']);
 }
 
 /** Node 20's test runner takes files, not patterns. */
@@ -98,8 +122,9 @@ function bench() {
   run(bin('tsx'), ['bench/run.ts'], { CHROMIUM_PATH: ensureChromium() });
 }
 
-const commands = { start, test, bench };
-const command = commands[process.argv[2]];
+/** @type {Record<string, (() => void) | undefined>} */
+const commands = { start, test, bench, lint, typecheck };
+const command = commands[process.argv[2] ?? ''];
 if (!command) {
   console.error(`usage: node scripts/run.mjs ${Object.keys(commands).join('|')}`);
   process.exit(2);

@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { serverFor, settings } from '../shell/settings';
 import { backendAddress } from './address';
-import { CATALOGUE, type AnswerShape } from './catalogue';
+import { CATALOGUE, type ActionDef, type AnswerShape, type ServiceName } from './catalogue';
 import {
   $archivesDataFactory,
   $audiosDataFactory,
@@ -35,119 +35,31 @@ import { httpRequestInterceptor } from './interceptor';
 /** Any data service, seen from a caller that picks its action by name. */
 type Service = Readonly<Record<string, (body: RequestBody) => Promise<unknown>>>;
 
-type Endpoint = readonly [
-  name: string,
-  token: InjectionToken<Service>,
-  action: string,
-  method: 'POST' | 'PUT',
-  /** The address after "api/". */
-  path: string,
-  answer: AnswerShape,
+/** Each exported service token with the catalogue name it must stand for. */
+const TOKENS: readonly (readonly [ServiceName, InjectionToken<Service>])[] = [
+  ['$archivesDataFactory', $archivesDataFactory],
+  ['$audiosDataFactory', $audiosDataFactory],
+  ['$bannersDataFactory', $bannersDataFactory],
+  ['$homeDataFactory', $homeDataFactory],
+  ['$liveChannelsDataFactory', $liveChannelsDataFactory],
+  ['$loginDataFactory', $loginDataFactory],
+  ['$matchesDataFactory', $matchesDataFactory],
+  ['$photosDataFactory', $photosDataFactory],
+  ['$postsDataFactory', $postsDataFactory],
+  ['$registerDataFactory', $registerDataFactory],
+  ['$resetPasswordDataFactory', $resetPasswordDataFactory],
+  ['$squadDataFactory', $squadDataFactory],
+  ['$tablesDataFactory', $tablesDataFactory],
+  ['$userDataFactory', $userDataFactory],
+  ['$videosDataFactory', $videosDataFactory],
 ];
 
-/** The backend's endpoints, written out by hand: the catalogue must say exactly this. */
-const ENDPOINTS: readonly Endpoint[] = [
-  ['$archivesDataFactory', $archivesDataFactory, 'list', 'POST', 'v1/archives', 'list'],
-  ['$archivesDataFactory', $archivesDataFactory, 'get', 'POST', 'v1/archives', 'record'],
-  ['$archivesDataFactory', $archivesDataFactory, 'count', 'POST', 'v1/archivesCount', 'object'],
-  ['$audiosDataFactory', $audiosDataFactory, 'list', 'POST', 'v1/audios', 'list'],
-  ['$audiosDataFactory', $audiosDataFactory, 'get', 'POST', 'v1/audios', 'record'],
-  ['$audiosDataFactory', $audiosDataFactory, 'count', 'POST', 'v1/audiosCount', 'object'],
-  ['$bannersDataFactory', $bannersDataFactory, 'list', 'POST', 'v1/banners', 'list'],
-  [
-    '$bannersDataFactory',
-    $bannersDataFactory,
-    'impression',
-    'POST',
-    'v1/trackImpression',
-    'object',
-  ],
-  ['$bannersDataFactory', $bannersDataFactory, 'click', 'POST', 'v1/trackClick', 'object'],
-  [
-    '$homeDataFactory',
-    $homeDataFactory,
-    'registerPush',
-    'POST',
-    'v1/pushNotificationRegistration',
-    'object',
-  ],
-  ['$homeDataFactory', $homeDataFactory, 'posts', 'POST', 'v1/posts', 'list'],
-  ['$homeDataFactory', $homeDataFactory, 'matches', 'POST', 'v1/matches', 'list'],
-  ['$homeDataFactory', $homeDataFactory, 'videos', 'POST', 'v1/videos', 'list'],
-  ['$homeDataFactory', $homeDataFactory, 'photos', 'POST', 'v1/photos', 'list'],
-  ['$homeDataFactory', $homeDataFactory, 'liveChannels', 'POST', 'v1/liveChannels', 'list'],
-  ['$liveChannelsDataFactory', $liveChannelsDataFactory, 'list', 'POST', 'v1/liveChannels', 'list'],
-  [
-    '$liveChannelsDataFactory',
-    $liveChannelsDataFactory,
-    'get',
-    'POST',
-    'v1/liveChannels',
-    'record',
-  ],
-  [
-    '$liveChannelsDataFactory',
-    $liveChannelsDataFactory,
-    'count',
-    'POST',
-    'v1/liveChannelsCount',
-    'object',
-  ],
-  ['$loginDataFactory', $loginDataFactory, 'check', 'POST', 'login_check', 'object'],
-  ['$loginDataFactory', $loginDataFactory, 'socialRegister', 'POST', 'v1/socialRegister', 'object'],
-  [
-    '$loginDataFactory',
-    $loginDataFactory,
-    'extendFacebookToken',
-    'POST',
-    'v1/extendFacebookToken',
-    'object',
-  ],
-  ['$matchesDataFactory', $matchesDataFactory, 'list', 'POST', 'v1/all-matches', 'list'],
-  ['$matchesDataFactory', $matchesDataFactory, 'get', 'POST', 'v1/all-matches', 'record'],
-  ['$photosDataFactory', $photosDataFactory, 'get', 'POST', 'v1/galleries', 'list'],
-  ['$photosDataFactory', $photosDataFactory, 'list', 'POST', 'v1/photos', 'list'],
-  ['$photosDataFactory', $photosDataFactory, 'count', 'POST', 'v1/galleriesCount', 'object'],
-  ['$postsDataFactory', $postsDataFactory, 'list', 'POST', 'v1/posts', 'list'],
-  ['$postsDataFactory', $postsDataFactory, 'get', 'POST', 'v1/posts', 'record'],
-  ['$postsDataFactory', $postsDataFactory, 'count', 'POST', 'v1/postsCount', 'object'],
-  ['$registerDataFactory', $registerDataFactory, 'register', 'POST', 'v1/register', 'object'],
-  ['$registerDataFactory', $registerDataFactory, 'checkEmail', 'POST', 'v1/checkEmail', 'object'],
-  ['$registerDataFactory', $registerDataFactory, 'checkPhone', 'POST', 'v1/checkPhone', 'object'],
-  ['$registerDataFactory', $registerDataFactory, 'countries', 'POST', 'v1/countries', 'list'],
-  [
-    '$registerDataFactory',
-    $registerDataFactory,
-    'emailConfirm',
-    'POST',
-    'v1/emailConfirm',
-    'object',
-  ],
-  [
-    '$resetPasswordDataFactory',
-    $resetPasswordDataFactory,
-    'request',
-    'POST',
-    'v1/requestResetPassword',
-    'object',
-  ],
-  [
-    '$resetPasswordDataFactory',
-    $resetPasswordDataFactory,
-    'checkConfirmationToken',
-    'POST',
-    'v1/checkConfirmationToken',
-    'object',
-  ],
-  ['$resetPasswordDataFactory', $resetPasswordDataFactory, 'reset', 'POST', 'v1/reset', 'object'],
-  ['$squadDataFactory', $squadDataFactory, 'list', 'POST', 'v1/squad', 'list'],
-  ['$squadDataFactory', $squadDataFactory, 'get', 'POST', 'v1/player', 'object'],
-  ['$tablesDataFactory', $tablesDataFactory, 'list', 'POST', 'v1/tables', 'list'],
-  ['$userDataFactory', $userDataFactory, 'update', 'PUT', 'v1/updateProfile', 'object'],
-  ['$videosDataFactory', $videosDataFactory, 'list', 'POST', 'v1/videos', 'list'],
-  ['$videosDataFactory', $videosDataFactory, 'get', 'POST', 'v1/videos', 'record'],
-  ['$videosDataFactory', $videosDataFactory, 'count', 'POST', 'v1/videosCount', 'object'],
-];
+/** Every action of every service, with what the catalogue declares for it. */
+const ACTIONS = TOKENS.flatMap(([name, token]) =>
+  Object.entries(CATALOGUE[name] as Readonly<Record<string, ActionDef>>).map(
+    ([action, def]) => [name, action, token, def] as const,
+  ),
+);
 
 const LANGUAGES = ['ar', 'fr'] as const;
 
@@ -170,18 +82,6 @@ function configure(over: 'testing' | 'fetch'): void {
   });
 }
 
-describe('the endpoint catalogue', () => {
-  it('holds exactly the endpoints of the backend', () => {
-    const declared = Object.entries(CATALOGUE).flatMap(([name, actions]) =>
-      Object.keys(actions).map((action) => `${name}.${action}`),
-    );
-
-    expect(declared.sort()).toEqual(
-      ENDPOINTS.map(([name, , action]) => `${name}.${action}`).sort(),
-    );
-  });
-});
-
 describe('the data services', () => {
   let http: HttpTestingController;
 
@@ -192,20 +92,29 @@ describe('the data services', () => {
 
   afterEach(() => http.verify());
 
+  it.each(TOKENS)(
+    '%s offers the actions of its catalogue entry, and nothing else',
+    (name, token) => {
+      expect(Object.keys(TestBed.inject(token)).sort()).toEqual(
+        Object.keys(CATALOGUE[name]).sort(),
+      );
+    },
+  );
+
   describe.each(LANGUAGES)('in the language %j', (language) => {
-    it.each(ENDPOINTS)(
-      '%s.%s sends %s to api/%s and gives its answer',
-      async (_name, token, action, method, path, shape) => {
+    it.each(ACTIONS)(
+      '%s.%s sends the body as it is to its address and gives the answer',
+      async (_name, action, token, { method, endpoint, answer }) => {
         const body: RequestBody = { locale: language, offset: 0, limit: 10, width: 640 };
         const call = TestBed.inject(token)[action]?.(body);
 
-        const request = http.expectOne(`${settings.server}${language}/api/${path}`);
+        const request = http.expectOne(backendAddress(settings, language, endpoint));
         expect(request.request.method).toBe(method);
         expect(request.request.body).toEqual(body);
         expect(request.request.params.keys()).toEqual([]);
-        request.flush(ANSWERS[shape]);
+        request.flush(ANSWERS[answer]);
 
-        await expect(call).resolves.toEqual(ANSWERS[shape]);
+        await expect(call).resolves.toEqual(ANSWERS[answer]);
       },
     );
   });

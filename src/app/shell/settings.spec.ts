@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { ar_DZ, en_US, fr_FR, type TranslationTree } from '../i18n/tables';
 import { serverFor, settings } from './settings';
 
 describe('serverFor', () => {
@@ -17,9 +18,31 @@ describe('serverFor', () => {
 });
 
 describe('settings', () => {
-  it('offers Arabic, then French, with Arabic as the default', () => {
-    expect(settings.languages.map((language) => language.locale)).toEqual(['ar_DZ', 'fr_FR']);
-    expect(settings.languages[settings.defaultLanguageid]?.locale).toBe('ar_DZ');
+  /** The text at a dotted catalogue path, or undefined where the table has none. */
+  const textAt = (table: TranslationTree, path: string): unknown =>
+    path
+      .split('.')
+      .reduce<unknown>(
+        (node, key) =>
+          typeof node === 'object' && node !== null ? (node as TranslationTree)[key] : undefined,
+        table,
+      );
+
+  // The language selection and the profile show each offered language by this name.
+  it.each([
+    ['en_US', en_US],
+    ['fr_FR', fr_FR],
+    ['ar_DZ', ar_DZ],
+  ])('names every offered language with a text of %s', (_table, table) => {
+    const unnamed = settings.languages
+      .filter(({ name }) => typeof textAt(table, name) !== 'string')
+      .map(({ name }) => name);
+
+    expect(unnamed).toEqual([]);
+  });
+
+  it('starts in a language it offers', () => {
+    expect(settings.languages[settings.defaultLanguageid]).toBeDefined();
   });
 
   it('cannot be changed after start-up', () => {

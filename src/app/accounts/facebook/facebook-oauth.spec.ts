@@ -142,13 +142,19 @@ describe('FacebookOAuth', () => {
       expect(popup.close).toHaveBeenCalled();
     });
 
-    it('ignores messages from other windows or origins', async () => {
+    // Each forged answer is valid but for its sender, and carries a token of its own: taking it
+    // would end the login with that token instead of the window's.
+    it.each([
+      ['another window of the same origin', () => window, location.origin],
+      ['the login window on another origin', () => popup, 'http://evil.example'],
+    ])('ignores an answer from %s', async (_sender, source, origin) => {
       const login = oauth.login();
-      const href = `${oauth.redirectUri()}#access_token=fb-web&state=${openedState()}`;
+      const address = (token: string) =>
+        `${oauth.redirectUri()}#access_token=${token}&state=${openedState()}`;
 
-      answer(href, window);
-      answer(href, popup, 'http://evil.example');
-      answer(href);
+      answer(address('fb-forged'), source(), origin);
+      expect(popup.close).not.toHaveBeenCalled();
+      answer(address('fb-web'));
 
       await expect(login).resolves.toBe('fb-web');
     });
