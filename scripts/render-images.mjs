@@ -21,7 +21,7 @@ const output = new URL('img/', assets);
 const SPRITE_FILE = 'football_sprite.png';
 const SPRITE_CELL = ICON_SIZE;
 const SPRITE_DEFS = '_defs.svg';
-/** The sheet is also drawn at these pixel ratios, as football_sprite@2x.png and @3x.png. */
+/** The sheet is also drawn at these pixel ratios, as football_sprite@2x.png and football_sprite@3x.png. */
 const SPRITE_SCALES = [2, 3];
 
 /** Event icons of the sprite sheet, left to right: the icon at index i starts at x = 32 × i. */

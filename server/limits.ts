@@ -80,10 +80,10 @@ export class LimitCounters {
 
   /** The plugin's store over these counters (the plugin builds it with `new`). */
   storeClass(): FastifyRateLimitStoreCtor {
-    const counters = this;
+    const count = (key: string, timeWindow: number) => this.count(key, timeWindow);
     return class implements FastifyRateLimitStore {
       incr(key: string, callback: Callback, timeWindow: number): void {
-        callback(null, counters.count(key, timeWindow));
+        callback(null, count(key, timeWindow));
       }
       child(): FastifyRateLimitStore {
         return this;
