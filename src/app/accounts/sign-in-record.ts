@@ -9,6 +9,7 @@ import { settings } from '../shell/settings';
 import { stateByName } from '../shell/states';
 import { PersistentStore } from '../shell/store';
 import { isUser, type User } from '../shell/user';
+import { isRecord } from '../core/records';
 
 /** The wait between a successful sign-in's answer and the navigation that follows it. */
 export const POST_SIGN_IN_DELAY_MS = 1000;
@@ -91,10 +92,6 @@ export class SignInRecord {
   }
 }
 
-function isParams(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The destination after a successful sign-in: the one a notification left pending, else home. */
 @Injectable({ providedIn: 'root' })
 export class PostSignInNavigation {
@@ -114,7 +111,7 @@ export class PostSignInNavigation {
     const params = this.store.get<unknown>('redirectParams');
     // Only states of the state table are opened; anything else goes home.
     if (stateByName(state)) {
-      this.navigation.go(state, isParams(params) ? params : {});
+      this.navigation.go(state, isRecord(params) ? params : {});
     } else {
       this.navigation.go('app.home');
     }

@@ -7,6 +7,7 @@ import type { BackendRecord } from './data-services';
 import { isBackendFailure } from './failure';
 import { PullToRefresh } from './pull-to-refresh';
 import { TranslationService } from './translation';
+import { isRecord, recordsIn } from '../core/records';
 
 /** How a load tells the page's pull-to-refresh what happened. */
 export interface RefreshEnd {
@@ -71,13 +72,9 @@ export interface CachedRecordOptions extends CachedOptions {
   readonly shown?: (record: BackendRecord) => void;
 }
 
-function isRecord(value: unknown): value is BackendRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The records of an answer; anything else in it (nulls, texts) is dropped. */
 function recordsOf(answer: readonly unknown[]): BackendRecord[] {
-  return answer.filter(isRecord);
+  return recordsIn<BackendRecord>(answer);
 }
 
 function lifetimeOf(key: string | undefined): number | undefined {
@@ -361,7 +358,8 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
   load(): Promise<void> {
     return this.send(this.options.request, (answer) => {
       // Every answer is shown and stored; one without a field means there is no such record.
-      if (isRecord(answer) && Object.keys(answer).length === 0) this.outcome.set('missing');
+      if (isRecord<BackendRecord>(answer) && Object.keys(answer).length === 0)
+        this.outcome.set('missing');
       const record = this.translation.__(answer) as T;
       this.record.set(record);
       this.writeEntry(this.options.dataKey, record);
@@ -375,7 +373,7 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
   refreshOnEntry(): void {
     if (!this.stampKey) return;
     let stamps = this.store.get<unknown>(this.stampKey);
-    if (!isRecord(stamps)) {
+    if (!isRecord<BackendRecord>(stamps)) {
       stamps = {};
       this.store.set(this.stampKey, stamps);
     }
@@ -392,8 +390,8 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
 
   protected showStoredCopy(): void {
     const map = this.store.get<unknown>(this.options.dataKey);
-    const stored = isRecord(map) ? map[this.options.id] : undefined;
-    if (!isRecord(stored)) return;
+    const stored = isRecord<BackendRecord>(map) ? map[this.options.id] : undefined;
+    if (!isRecord<BackendRecord>(stored)) return;
     const record = this.translation.__(stored) as T;
     this.record.set(record);
     this.shown();
@@ -402,7 +400,7 @@ export class CachedRecord<T extends BackendRecord = BackendRecord> extends Cache
 
   private writeEntry(key: string, value: unknown): void {
     const stored = this.store.get<unknown>(key);
-    const map: BackendRecord = isRecord(stored) ? stored : {};
+    const map: BackendRecord = isRecord<BackendRecord>(stored) ? stored : {};
     map[this.options.id] = value;
     this.store.set(key, map);
   }

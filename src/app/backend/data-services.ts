@@ -6,6 +6,7 @@ import { settings } from '../shell/settings';
 import { backendAddress } from './address';
 import { CATALOGUE, type ActionDef, type Catalogue, type ServiceName } from './catalogue';
 import { toFailure, type BackendFailure } from './failure';
+import { isRecord } from '../core/records';
 
 /** A JSON object as the backend sends it. */
 export type BackendRecord = Record<string, unknown>;
@@ -27,7 +28,7 @@ export type DataService<S extends ServiceName> = {
 
 function hasShape(answer: unknown, shape: ActionDef['answer']): boolean {
   if (shape === 'list') return Array.isArray(answer);
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+  return isRecord(answer);
 }
 
 /** Sends the catalogue's requests. It holds nothing between calls: no cache, no queue, no retry. */

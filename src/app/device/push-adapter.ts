@@ -5,6 +5,7 @@ import type {
 } from '@capacitor/push-notifications';
 
 import type { PushFacility, PushRecord } from './facilities';
+import { isRecord } from '../core/records';
 
 /*
  * The push facility over the Capacitor push plugin, and how the plugin's events become the app's
@@ -34,10 +35,6 @@ import type { PushFacility, PushRecord } from './facilities';
  */
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The Android event record of a received or tapped notification. */
 export function androidMessage(notification: PushNotificationSchema): PushRecord {

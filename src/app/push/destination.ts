@@ -1,4 +1,5 @@
 import { STATES } from '../shell/states';
+import { isRecord } from '../core/records';
 
 /** The screen a notification names: a state of the state table with its `id` and `slide`. */
 export interface Destination {
@@ -28,10 +29,6 @@ const SLIDE_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,31}$/;
 
 type Fields = Readonly<Record<string, unknown>>;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** A field from the payload where it is there, else from the top level; undefined where neither. */
@@ -42,7 +39,7 @@ function field(record: Fields, payload: Fields, key: string): unknown {
 }
 
 /** A text field as text: whole numbers count as their digits; other kinds are malformed (null). */
-function asText(value: unknown): string | null {
+function destinationText(value: unknown): string | null {
   if (value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
@@ -59,8 +56,8 @@ export function destinationOf(record: unknown): Destination {
   if (!isRecord(record)) return HOME;
   const payload = isRecord(record['payload']) ? record['payload'] : {};
   const state = field(record, payload, 'state') ?? HOME_STATE;
-  const id = asText(field(record, payload, 'id'));
-  const slide = asText(field(record, payload, 'slide'));
+  const id = destinationText(field(record, payload, 'id'));
+  const slide = destinationText(field(record, payload, 'slide'));
   if (typeof state !== 'string' || id === null || slide === null) return HOME;
   const needsId = OPENABLE.get(state);
   if (needsId === undefined) return HOME;

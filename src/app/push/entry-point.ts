@@ -4,15 +4,12 @@ import type { PushRecord } from '../device/facilities';
 import { androidConfig } from '../shell/settings';
 import { PersistentStore } from '../shell/store';
 import { PushEvents } from './events';
+import { isRecord } from '../core/records';
 
 /** The wait between an Android push event and its routing. */
 export const ROUTING_DELAY_MS = 1000;
 
 export type EntryPoint = (event?: unknown) => void;
-
-function isRecord(value: unknown): value is PushRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The global entry point of Android push events, `onNotification` (the name `ecb` of the Android
@@ -25,7 +22,7 @@ export class PushEntryPoint {
   private readonly store = inject(PersistentStore);
 
   readonly onNotification: EntryPoint = (event) => {
-    if (!isRecord(event)) return;
+    if (!isRecord<PushRecord>(event)) return;
     if (event['event'] === 'message') this.store.set('notification', event);
     setTimeout(() => {
       try {

@@ -7,17 +7,12 @@ import { Navigation } from '../shell/navigation';
 import { PersistentStore } from '../shell/store';
 import { destinationOf, type Destination } from './destination';
 import { PushEvents } from './events';
+import { isRecord } from '../core/records';
 
 /** The wait between the OK of a notification's confirmation and the screen it names. */
 export const OPEN_DELAY_MS = 500;
 
 const ignore = (): void => undefined;
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';

@@ -1,3 +1,5 @@
+import { isRecord } from '../core/records';
+
 /** A country as the backend lists it. */
 export interface Country {
   readonly id: number | string;
@@ -29,7 +31,7 @@ export function emptyUser(): User {
 
 /** A stored value is taken as a user record only when it is an object. */
 export function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord<User>(value);
 }
 
 /** The notification preferences, true-or-false fields of the user record, in the screen's order. */

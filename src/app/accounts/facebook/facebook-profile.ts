@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/records';
+
 /** What the app asks Facebook for, in this order. */
 export const FACEBOOK_PERMISSIONS = [
   'email',
@@ -31,10 +33,6 @@ export interface Coordinates {
 }
 
 type Json = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;

@@ -18,13 +18,10 @@ import {
   registrationOf,
   type SocialRegistration,
 } from './facebook-profile';
+import { isRecord } from '../../core/records';
 
 const TOKEN_KEY = 'facebook_access_token';
 const GRAPH_PROFILE = 'v2.2/me';
-
-function isRecord(value: unknown): value is BackendRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What the "Error: " alert says of a failed Graph request: Facebook's own message when it sent one,
@@ -100,7 +97,7 @@ export class FacebookSignIn {
           params: { access_token: token, fields: GRAPH_FIELDS, format: 'json' },
         }),
       );
-      if (!isRecord(answer)) throw new Error('not a profile');
+      if (!isRecord<BackendRecord>(answer)) throw new Error('not a profile');
       profile = answer;
     } catch (error) {
       this.document.defaultView?.alert(`Error: ${describeGraphFailure(error)}`);

@@ -4,6 +4,7 @@ import { $registerDataFactory } from '../../backend/data-services';
 import { TranslationService } from '../../backend/translation';
 import { PersistentStore } from '../../shell/store';
 import { storedLanguage } from '../language';
+import { recordsIn } from '../../core/records';
 
 /** An entry of the country selector; the placeholder and the empty entry have no `id`. */
 export interface CountryEntry {
@@ -21,10 +22,6 @@ const STORE_KEY = 'countries';
 
 export function isPlaceholder(entry: CountryEntry): boolean {
   return entry.id === undefined && entry.name === SELECT_COUNTRY;
-}
-
-function isEntry(value: unknown): value is CountryEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -48,13 +45,13 @@ export class CountryList {
     if (options.emptyEntry) this.entries.update((list) => [...list, {}]);
     try {
       const answer = await this.register.countries({ locale: storedLanguage(this.store) });
-      const countries = this.translation.__(answer).filter(isEntry);
+      const countries = recordsIn<CountryEntry>(this.translation.__(answer));
       const list = [COUNTRY_PLACEHOLDER, ...countries];
       this.entries.set(list);
       this.store.set(STORE_KEY, list);
     } catch {
       const stored = this.store.get<unknown>(STORE_KEY);
-      if (Array.isArray(stored)) this.entries.set(stored.filter(isEntry));
+      if (Array.isArray(stored)) this.entries.set(recordsIn<CountryEntry>(stored));
     }
   }
 }

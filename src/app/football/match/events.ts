@@ -1,5 +1,5 @@
 import { asText as shown } from '../../shared/as-text';
-import { recordsIn } from '../cells';
+import { recordsIn } from '../../core/records';
 import { present, type Entry, type Id, type MatchRecord } from './match-records';
 import { ICON_SIZE, ICONS } from './sprite-icons';
 

@@ -1,5 +1,5 @@
 import { asText as shown } from '../../shared/as-text';
-import { recordsIn } from '../cells';
+import { recordsIn } from '../../core/records';
 import { sideOf, type Columns } from './events';
 import type { Entry, MatchRecord } from './match-records';
 

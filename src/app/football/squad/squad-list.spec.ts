@@ -51,7 +51,7 @@ describe('flattenSquad', () => {
     [
       'entries that are no player',
       [{ players: [null, 7, 'x', { name: 'A' }, [], { name: 'B' }] }],
-      ['A', '', 'B'],
+      ['A', 'B'],
     ],
     ['a position that is no text', [{ players: [{ name: 'A', position: 4 }] }], ['A']],
   ])('skips what is not there: %s', (_case, groups, names) => {

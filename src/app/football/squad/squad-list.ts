@@ -2,7 +2,7 @@ import { signal, type WritableSignal } from '@angular/core';
 
 import type { BackendRecord } from '../../backend/data-services';
 import type { DateInput } from '../../i18n/dates';
-import { recordsIn } from '../cells';
+import { recordsIn } from '../../core/records';
 
 /** A player of the squad, after field resolution; `index` is its place in the whole squad. */
 export interface Player extends BackendRecord {

@@ -23,7 +23,7 @@ import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import { Swipe, type SwipeDirection } from '../../shared/swipe';
-import { cellText } from '../cells';
+import { asText } from '../../shared/as-text';
 import { Tabs } from '../tabs/tabs';
 import {
   PlayerProfile,
@@ -89,7 +89,7 @@ export class SquadCtrl extends ContentListScreen {
   private opener: HTMLElement | null = null;
   private readonly injector = inject(Injector);
 
-  protected readonly cell = cellText;
+  protected readonly cell = asText;
 
   constructor() {
     super();
@@ -113,7 +113,7 @@ export class SquadCtrl extends ContentListScreen {
   /** The text of a position: its catalogue text, or the value as sent when it is no known key. */
   protected positionText(position: unknown): string {
     const key = positionKey(position);
-    return key ? this.translator.instant(key) : cellText(position);
+    return key ? this.translator.instant(key) : asText(position);
   }
 
   protected show(player: Player, event: Event): void {
@@ -136,6 +136,6 @@ export class SquadCtrl extends ContentListScreen {
   }
 
   protected hasValue(value: unknown): boolean {
-    return cellText(value) !== '';
+    return asText(value) !== '';
   }
 }

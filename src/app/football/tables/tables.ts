@@ -8,8 +8,9 @@ import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { asText } from '../../shared/as-text';
+import { recordsIn } from '../../core/records';
 import { Spinner } from '../../shared/spinner';
-import { cellText, recordsIn } from '../cells';
 import { Tabs } from '../tabs/tabs';
 
 /** One team's line of a standings table. */
@@ -89,7 +90,7 @@ export class TablesCtrl extends ContentListScreen {
   readonly standing = computed<StandingsTable>(() => this.tables.items()[this.chosen()] ?? {});
   readonly rows = computed(() => recordsIn<StandingRow>(this.standing().stats));
   protected readonly labels = computed(() =>
-    this.tables.items().map((table, index) => cellText(table.name) || String(index + 1)),
+    this.tables.items().map((table, index) => asText(table.name) || String(index + 1)),
   );
 
   /** What the table is called: the name of its tab, or the screen's heading before the first. */
@@ -98,7 +99,7 @@ export class TablesCtrl extends ContentListScreen {
   );
 
   protected readonly columns = COLUMNS;
-  protected readonly cell = cellText;
+  protected readonly cell = asText;
   protected readonly movementKey = movementKey;
 
   /** `loadTables`: the load, also run by pull-to-refresh. */

@@ -22,6 +22,7 @@ import { RootContext } from '../../shell/root-context';
 import { settings } from '../../shell/settings';
 import { PersistentStore } from '../../shell/store';
 import { openExternal } from '../safe-url';
+import { isRecord, recordsIn } from '../../core/records';
 
 /**
  * A banner as the backend sends it; used as it comes, without field resolution. The club's backend
@@ -59,9 +60,6 @@ export const CLOSE_MARK = '<b>&times;</b>';
 /** The rotation's start: an invisible record that offers nothing to show or to tap. */
 const PLACEHOLDER: BannerRecord = Object.freeze({ id: 0, picture: null });
 
-const isRecord = (value: unknown): value is BannerRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored copy of one position. */
 export interface StoredBanners {
   readonly position: string;
@@ -81,7 +79,7 @@ function storedEntries(stored: unknown): StoredBanners[] {
 /** The banner records stored for a position (none when it has no copy of its own). */
 export function storedCopyOf(stored: unknown, position: string): BannerRecord[] {
   const entry = storedEntries(stored).find((candidate) => candidate.position === position);
-  return entry ? entry.banners.filter(isRecord) : [];
+  return entry ? recordsIn<BannerRecord>(entry.banners) : [];
 }
 
 /**
@@ -234,7 +232,7 @@ export class Banner implements OnInit {
       return;
     }
     await nextTurn();
-    const records = answer.filter(isRecord);
+    const records = recordsIn<BannerRecord>(answer);
     this.banners.set(records);
     if (records.length > 0) {
       this.store.set(
