@@ -329,11 +329,13 @@ for (const language of ['fr', 'ar'] as const) {
       await accessibleOnPausedClock(page, `a full-screen banner in ${language}`);
 
       const badge = banner.locator('.cv-banner-badge');
-      // Top right in both reading directions.
+      // Top right in both reading directions, and big enough for a finger.
       const box = await badge.boundingBox();
       const width = page.viewportSize()?.width ?? 0;
       expect(box && width - (box.x + box.width)).toBeLessThan(24);
       expect(box?.y).toBeLessThan(24);
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
       const counted: string[] = [];
       for (let step = 0; step <= seconds; step++) {
         counted.push((await badge.innerText()).trim());

@@ -99,6 +99,81 @@ for (const language of ['ar', 'fr'] as const) {
       }
     });
 
+    test('the screens share one look: card corners, the text gutter, a bar and band no taller than needed', async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      /** How far a box's content starts from the screen edge its text reads from. */
+      const gutterOf = (selector: string) =>
+        visibleScreen(page)
+          .locator(selector)
+          .first()
+          .evaluate((element, rtl) => {
+            const box = element.getBoundingClientRect();
+            const style = getComputedStyle(element);
+            return rtl
+              ? innerWidth -
+                  box.right +
+                  parseFloat(style.borderRightWidth) +
+                  parseFloat(style.paddingRight)
+              : box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+          }, language === 'ar');
+      // Each screen: its heading band, its card (if it has cards) and the texts that start at the gutter.
+      const screens = [
+        {
+          path: '/app/posts',
+          band: '.cv-list-heading',
+          card: null,
+          text: ['.cv-post-title', '.cv-post-meta'],
+        },
+        {
+          path: '/app/results',
+          band: '.cv-list-heading',
+          card: '.cv-match',
+          text: ['.cv-matches-month', '.cv-match'],
+        },
+        { path: '/app/squad', band: '.cv-squad-heading', card: '.cv-squad-player', text: [] },
+        {
+          path: '/app/notifications',
+          band: '.cv-notifications-heading',
+          card: null,
+          text: ['.cv-preferences li'],
+        },
+        { path: '/app/profile', band: null, card: '.cv-box', text: [] },
+      ];
+      const radii: Record<string, string> = {};
+      const gutters: Record<string, number> = {};
+      const bandBottoms: Record<string, number> = {};
+      for (const [index, screen] of screens.entries()) {
+        if (index === 0) await openSignedIn(page, request, language, screen.path);
+        else await page.goto(screen.path);
+        const visible = visibleScreen(page);
+        await expect(visible.locator(screen.card ?? screen.text[0] ?? '').first()).toBeVisible();
+        if (screen.card) {
+          radii[screen.card] = await visible
+            .locator(screen.card)
+            .first()
+            .evaluate((element) => getComputedStyle(element).borderStartStartRadius);
+        }
+        for (const selector of [screen.band, ...screen.text]) {
+          if (selector) gutters[selector] = Math.round(await gutterOf(selector));
+        }
+        if (screen.band) {
+          const box = await visible.locator(screen.band).boundingBox();
+          bandBottoms[screen.band] = box ? Math.round(box.y + box.height) : -1;
+        }
+      }
+      expect(radii).toEqual({ '.cv-match': '12px', '.cv-squad-player': '12px', '.cv-box': '12px' });
+      expect(new Set(Object.values(gutters)), JSON.stringify(gutters)).toEqual(new Set([16]));
+      // The bar (56 px) and a one-line band: the band is its line and a spacing step above and below.
+      for (const [band, bottom] of Object.entries(bandBottoms)) {
+        expect(bottom, band).toBeGreaterThan(56);
+        expect(bottom, band).toBeLessThanOrEqual(100);
+      }
+      await expectAccessible(page);
+    });
+
     test('a picture that fails to load gives way to the default one', async ({
       page,
       request,
