@@ -74,6 +74,13 @@ describe('slide navigation', () => {
       ['lineups', 'details', null],
     ],
     [
+      'stepped to details, then back once: the nearest enabled slide before comes back',
+      finished,
+      '',
+      ['init', 'next', 'next', 'next', 'next', 'next', 'previous'],
+      ['stats', 'lineups', 'details'],
+    ],
+    [
       'stepped to details, then reloaded: the empty next is refilled before current',
       finished,
       '',
