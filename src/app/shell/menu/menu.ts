@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { DEVICE } from '../../device/device';
+import { PlayerBar } from '../../media/player/player-bar';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
 import { ScreenOutlet } from '../screen';
@@ -19,7 +20,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 /** The side-menu layout that frames every content screen. */
 @Component({
   selector: 'cv-menu',
-  imports: [IonMenu, IonContent, IonIcon, RouterOutlet, ScreenOutlet, TranslatePipe],
+  imports: [IonMenu, IonContent, IonIcon, PlayerBar, RouterOutlet, ScreenOutlet, TranslatePipe],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })
