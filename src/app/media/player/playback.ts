@@ -204,7 +204,9 @@ export class Playback {
         return;
       }
       const ios = platform === 'iOS';
-      this.prepare(record, ios ? record.ios_url : record.web_url, ios ? this.setup.iosType : null);
+      // The record shown by then (the same stream may have come again meanwhile).
+      const shown = this.record ?? record;
+      this.prepare(shown, ios ? shown.ios_url : shown.web_url, ios ? this.setup.iosType : null);
       this.later(TAKEOVER_DELAY_MS, () => this.takeOver());
     });
   }
