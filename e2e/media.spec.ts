@@ -198,6 +198,28 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.locator('#player .vjs-control-bar')).toBeInViewport({ ratio: 1 });
     });
 
+    test('a video that cannot play shows its picture filling the area, under the message', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await page.route('**/media/video/**', (route) => route.abort());
+      await openSignedIn(page, request, language, '/app/video/3');
+      const player = visibleScreen(page).locator('#player');
+      await expect(player.getByRole('alert')).toHaveText(texts.media.UNPLAYABLE, {
+        timeout: 10_000,
+      });
+      // No media frame with a letterboxed poster: the picture, as before the media came.
+      await expect(player.locator('.cv-player-media')).toBeHidden();
+      const area = await player.boundingBox();
+      const picture = await player.locator('.cv-player-picture img').last().boundingBox();
+      expect(picture).toEqual(area);
+      await expectAccessible(page, 'a video that cannot play');
+      allowFailedLoads(pageErrors);
+      const unexpected = pageErrors.filter((error) => !/VIDEOJS: ERROR/.test(error));
+      pageErrors.splice(0, pageErrors.length, ...unexpected);
+    });
+
     test('a pull-to-refresh of the video playing keeps its time and records no second "Watch"', async ({
       page,
       request,
