@@ -58,7 +58,11 @@ export interface MediaEngine {
   /** The element is about to be shown: the player may get ready for it. */
   warm?(): void;
   /** Takes the element over (or hands it a new source). */
-  takeOver(element: HTMLMediaElement, source: StreamSource, options: TakeOverOptions): Promise<void>;
+  takeOver(
+    element: HTMLMediaElement,
+    source: StreamSource,
+    options: TakeOverOptions,
+  ): Promise<void>;
   pause(): void;
   dispose(): void;
 }

@@ -28,7 +28,11 @@ export class VideoJsEngine implements MediaEngine {
   private player: Player | null = null;
   private element: HTMLMediaElement | null = null;
 
-  takeOver(element: HTMLMediaElement, source: StreamSource, options: TakeOverOptions): Promise<void> {
+  takeOver(
+    element: HTMLMediaElement,
+    source: StreamSource,
+    options: TakeOverOptions,
+  ): Promise<void> {
     const src = source.type ? { src: source.src, type: source.type } : { src: source.src };
     if (this.player && this.element === element) {
       // The same element again: it keeps its player and takes the new source.
