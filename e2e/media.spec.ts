@@ -6,11 +6,14 @@ import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
   allowFailedLoads,
+  demoSession,
   expect,
   expectAccessible,
   openSignedIn,
   recordEvents,
   recordedEvents,
+  seedStore,
+  storedLanguage,
   test,
   visibleScreen,
 } from './fixtures';
@@ -247,7 +250,15 @@ for (const language of ['fr', 'ar'] as const) {
       page,
       request,
     }) => {
-      await openSignedIn(page, request, language, '/app/audios');
+      // The bottom banners, without the full-screen ones that would cover the screen.
+      await page.route('**/api/v1/banners', async (route) => {
+        const answer = await route.fetch();
+        const banners = (await answer.json()) as { isFullScreen?: boolean }[];
+        await route.fulfill({ response: answer, json: banners.filter((b) => !b.isFullScreen) });
+      });
+      const session = await demoSession(request, language);
+      await seedStore(page, { ...storedLanguage[language], ...session });
+      await page.goto('/app/audios');
       const list = visibleScreen(page);
       const name = (await list.locator('.cv-media-name').first().innerText()).trim();
       await items(list).first().locator('.cv-media-picture').click();
@@ -266,6 +277,15 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(page).toHaveURL(/\/app\/audios$/);
       await expect(bar).toBeVisible();
       await expect(bar).toContainText(name);
+      // Just above the bottom banner.
+      const banner = list.locator('.cv-banner-fixed img');
+      await expect(banner).toBeVisible();
+      await expect
+        .poll(async () => {
+          const [above, below] = [await bar.boundingBox(), await banner.boundingBox()];
+          return above && below ? Math.round(above.y + above.height - below.y) : null;
+        })
+        .toBe(0);
       const left = await time();
       await expect.poll(time, { message: 'the song goes on' }).toBeGreaterThan(left + 0.3);
       expect(await paused()).toBe(false);
