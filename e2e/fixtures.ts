@@ -14,6 +14,7 @@ declare global {
     __corvaleDevice?: Record<string, unknown>;
     __pressBack?: () => void;
     __exited?: boolean;
+    __cvEvents?: unknown[][];
   }
 }
 
@@ -149,6 +150,26 @@ export async function openSignedIn(
   await seedStore(page, { ...storedLanguage[language], ...session }, { native });
   await page.goto(path);
 }
+
+/** Records the analytics events the app records from now on, through a tracker double. */
+export async function recordEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const events: unknown[][] = [];
+    window.__cvEvents = events;
+    window.__corvaleDevice = {
+      ...window.__corvaleDevice,
+      tracker: {
+        startTrackerWithId: () => Promise.resolve(),
+        trackView: () => undefined,
+        trackEvent: (...event: unknown[]) => events.push(event),
+      },
+    };
+  });
+}
+
+/** The analytics events recorded so far (see {@link recordEvents}). */
+export const recordedEvents = (page: Page): Promise<unknown[][]> =>
+  page.evaluate(() => window.__cvEvents ?? []);
 
 /**
  * Runs the app as on an Android phone whose back key the test presses (`window.__pressBack`) and

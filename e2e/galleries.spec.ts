@@ -8,6 +8,8 @@ import {
   expectAccessible,
   openSignedIn,
   pressBack,
+  recordEvents,
+  recordedEvents,
   runAsAndroid,
   test,
   visibleScreen,
@@ -22,12 +24,6 @@ interface GalleryRecord {
   readonly count: number;
   /** What its screen shows: the first 100 photos. */
   readonly shown: number;
-}
-
-declare global {
-  interface Window {
-    __cvEvents?: unknown[][];
-  }
 }
 
 /** Every gallery of the demo backend, newest first, with its name in a language. */
@@ -54,23 +50,7 @@ async function galleryWith(
   return found;
 }
 
-/** The analytics events the app records, through a tracker double. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const events: unknown[][] = [];
-    window.__cvEvents = events;
-    window.__corvaleDevice = {
-      ...window.__corvaleDevice,
-      tracker: {
-        startTrackerWithId: () => Promise.resolve(),
-        trackView: () => undefined,
-        trackEvent: (...event: unknown[]) => events.push(event),
-      },
-    };
-  });
-}
-
-const events = (page: Page): Promise<unknown[][]> => page.evaluate(() => window.__cvEvents ?? []);
+const events = recordedEvents;
 
 async function scrollToEnd(screen: Locator): Promise<void> {
   await screen
@@ -121,11 +101,16 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(lines.last()).toHaveText(`${all.at(-1)?.name} - ${all.at(-1)?.count}`);
       await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
 
+      const band = async (heading: Locator): Promise<number | undefined> =>
+        (await heading.boundingBox())?.height;
+      const listBand = await band(list.locator('.cv-list-heading'));
       const chosen = all[1] as GalleryRecord;
       await list.locator('.cv-gallery-picture').nth(1).click();
       await expect(page).toHaveURL(new RegExp(`/app/photos/${chosen.id}$`));
       const gallery = visibleScreen(page);
       await expect(gallery.getByRole('heading', { name: chosen.name, exact: true })).toBeVisible();
+      // The gallery's heading band is as high as the list's (and every other screen's).
+      expect(await band(gallery.locator('.cv-photos-heading'))).toBeCloseTo(listBand ?? 0, 0);
       await expect(gallery.locator('.cv-photos-thumb')).toHaveCount(chosen.shown);
       expect(await events(page)).toContainEqual(['Photos', 'Show', 'Gallery', chosen.id]);
       await expectAccessible(page, 'a gallery');

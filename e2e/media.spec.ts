@@ -1,17 +1,33 @@
-import type { Locator } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { ar_DZ } from '../src/app/i18n/tables/ar-dz';
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
   allowFailedLoads,
+  demoSession,
   expect,
   expectAccessible,
   openSignedIn,
+  recordEvents,
+  recordedEvents,
+  seedStore,
+  storedLanguage,
   test,
   visibleScreen,
 } from './fixtures';
+import { pullToRefresh } from './fuzz/harness';
 
 const TEXTS = { fr: fr_FR, ar: ar_DZ } as const;
+
+/** The media player's own translations of its controls, which it shows in the app's language. */
+function playerTexts(language: 'fr' | 'ar'): Record<string, string> {
+  const file = `node_modules/video.js/dist/lang/${language}.json`;
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
+const navBar = (page: Page): Locator => page.locator('header.cv-navbar');
 
 async function scrollToEnd(screen: Locator): Promise<void> {
   await screen
@@ -35,6 +51,21 @@ async function expectPlaying(media: Locator): Promise<void> {
 }
 
 const items = (screen: Locator): Locator => screen.locator('cv-media-item');
+
+/**
+ * A live player: the live mark over the picture, and the media player's live controls, which tell
+ * that the stream is live and offer no seeking to an end.
+ */
+async function expectLive(screen: Locator, language: 'fr' | 'ar'): Promise<void> {
+  await expect(screen.locator('#player .cv-player-live')).toHaveText(
+    TEXTS[language].liveChannel.LIVEBROADCAST,
+  );
+  await expect(screen.locator('#player .video-js')).toHaveClass(/\bvjs-live\b/);
+  await expect(screen.locator('#player .vjs-live-display')).toContainText(
+    playerTexts(language)['LIVE'] ?? '',
+  );
+  await expect(screen.locator('#player .vjs-progress-control')).toBeHidden();
+}
 
 /** A stored `live` record as the home screen leaves it, streaming from the demo backend. */
 function liveRecord(origin: string, stream: string): Record<string, unknown> {
@@ -77,6 +108,9 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(video).toHaveAttribute('poster', /\/media\/img\/video\//);
       await expectPlaying(video);
       await expect(player.locator('#player .video-js')).toBeVisible();
+      // A video is not live: a seek bar and no live mark.
+      await expect(player.locator('#player .vjs-progress-control')).toBeVisible();
+      await expect(player.locator('#player .cv-player-live')).toHaveCount(0);
       await expectAccessible(page, 'the video player');
 
       const element = await video.elementHandle();
@@ -100,6 +134,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(channel.locator('source')).toHaveAttribute('src', /\.m3u8$/);
       expect(await channel.locator('source').getAttribute('type')).toBeNull();
       await expectPlaying(channel);
+      await expectLive(visibleScreen(page), language);
       await expectAccessible(page, 'the live channel');
     });
 
@@ -120,6 +155,153 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(song.locator('source')).toHaveAttribute('type', 'audio/mpeg');
       await expectPlaying(song);
       await expectAccessible(page, 'the song player');
+    });
+
+    test('in landscape every player fits the screen, its controls in view and in the language', async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      const live = liveRecord(new URL(baseURL ?? '').origin, '/media/hls/live.m3u8');
+      await page.addInitScript(
+        (record) => localStorage.setItem('live', record),
+        JSON.stringify(live),
+      );
+      const controls = playerTexts(language);
+      const players: [string, 'video' | 'audio'][] = [
+        ['/app/video/3', 'video'],
+        ['/app/audio/1', 'audio'],
+        ['/app/live-channel/1', 'video'],
+        ['/app/live', 'video'],
+      ];
+      for (const [index, [address, kind]] of players.entries()) {
+        if (index === 0) await openSignedIn(page, request, language, address);
+        else await page.goto(address);
+        const screen = visibleScreen(page);
+        await expectPlaying(screen.locator(`#player ${kind}`));
+        const bar = screen.locator('#player .vjs-control-bar');
+        await expect(bar).toBeInViewport({ ratio: 1 });
+        // Each control named in the app's language, and a target of 44 px at least.
+        const mute = bar.getByRole('button', { name: controls['Mute'] });
+        const box = await mute.boundingBox();
+        expect(box?.height, `${address}: the mute control's height`).toBeGreaterThanOrEqual(44);
+        expect(box?.width, `${address}: the mute control's width`).toBeGreaterThanOrEqual(44);
+        if (kind === 'video') {
+          // A video playing in landscape has the screen to itself.
+          await expect(navBar(page)).toHaveCount(0);
+        }
+      }
+      await expectAccessible(page, 'the live match stream in landscape');
+
+      // Paused, the navigation bar comes back, and the controls stay in view under it.
+      const screen = visibleScreen(page);
+      await screen.getByRole('button', { name: controls['Pause'] }).click();
+      await expect(navBar(page)).toBeVisible();
+      await expect(screen.locator('#player .vjs-control-bar')).toBeInViewport({ ratio: 1 });
+    });
+
+    test('a video that cannot play shows its picture filling the area, under the message', async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await page.route('**/media/video/**', (route) => route.abort());
+      await openSignedIn(page, request, language, '/app/video/3');
+      const player = visibleScreen(page).locator('#player');
+      await expect(player.getByRole('alert')).toHaveText(texts.media.UNPLAYABLE, {
+        timeout: 10_000,
+      });
+      // No media frame with a letterboxed poster: the picture, as before the media came.
+      await expect(player.locator('.cv-player-media')).toBeHidden();
+      const area = await player.boundingBox();
+      const picture = await player.locator('.cv-player-picture img').last().boundingBox();
+      expect(picture).toEqual(area);
+      await expectAccessible(page, 'a video that cannot play');
+      allowFailedLoads(pageErrors);
+      const unexpected = pageErrors.filter((error) => !/VIDEOJS: ERROR/.test(error));
+      pageErrors.splice(0, pageErrors.length, ...unexpected);
+    });
+
+    test('a pull-to-refresh of the video playing keeps its time and records no second "Watch"', async ({
+      page,
+      request,
+    }) => {
+      await recordEvents(page);
+      await openSignedIn(page, request, language, '/app/video/3');
+      const video = visibleScreen(page).locator('#player video');
+      await expectPlaying(video);
+      const before = await playedTime(video);
+      expect(await pullToRefresh(page), 'the pull ends with the answer').toBe(true);
+      // A restart would come when the media player takes the element over again, 1500 ms later:
+      // the time is watched past that moment, and never goes back.
+      const times: number[] = [];
+      for (let sample = 0; sample < 25; sample += 1) {
+        times.push(await playedTime(video));
+        await page.waitForTimeout(100);
+      }
+      expect(Math.min(...times)).toBeGreaterThanOrEqual(before);
+      expect(times.at(-1)).toBeGreaterThan(before);
+      const watched = (await recordedEvents(page)).filter((event) => event[1] === 'Watch');
+      expect(watched).toEqual([['Video', 'Watch', expect.any(String), 3]]);
+    });
+
+    test('a song plays on in the player bar once its screen is left, until its close stops it', async ({
+      page,
+      request,
+    }) => {
+      // The bottom banners, without the full-screen ones that would cover the screen.
+      await page.route('**/api/v1/banners', async (route) => {
+        const answer = await route.fetch();
+        const banners = (await answer.json()) as { isFullScreen?: boolean }[];
+        await route.fulfill({ response: answer, json: banners.filter((b) => !b.isFullScreen) });
+      });
+      const session = await demoSession(request, language);
+      await seedStore(page, { ...storedLanguage[language], ...session });
+      await page.goto('/app/audios');
+      const list = visibleScreen(page);
+      const name = (await list.locator('.cv-media-name').first().innerText()).trim();
+      await items(list).first().locator('.cv-media-picture').click();
+      await expect(page).toHaveURL(/\/app\/audio\/\d+$/);
+      const song = visibleScreen(page).locator('#player audio');
+      await expectPlaying(song);
+      const element = await song.elementHandle();
+      const time = async (): Promise<number> =>
+        (await element?.evaluate((media) => (media as HTMLMediaElement).currentTime)) ?? 0;
+      const paused = async (): Promise<boolean | undefined> =>
+        element?.evaluate((media) => (media as HTMLMediaElement).paused);
+      const bar = page.getByRole('region', { name: texts.media.NOWPLAYING });
+      await expect(bar).toHaveCount(0);
+
+      await page.getByRole('button', { name: texts.common.BACK }).click();
+      await expect(page).toHaveURL(/\/app\/audios$/);
+      await expect(bar).toBeVisible();
+      await expect(bar).toContainText(name);
+      // Just above the bottom banner.
+      const banner = list.locator('.cv-banner-fixed img');
+      await expect(banner).toBeVisible();
+      await expect
+        .poll(async () => {
+          const [above, below] = [await bar.boundingBox(), await banner.boundingBox()];
+          return above && below ? Math.round(above.y + above.height - below.y) : null;
+        })
+        .toBe(0);
+      const left = await time();
+      await expect.poll(time, { message: 'the song goes on' }).toBeGreaterThan(left + 0.3);
+      expect(await paused()).toBe(false);
+      await expectAccessible(page, 'the songs list with the player bar');
+
+      await bar.getByRole('button', { name: texts.media.PAUSE }).click();
+      expect(await paused()).toBe(true);
+      // The bar goes along to other screens.
+      await page.getByRole('button', { name: texts.home.TITLE }).click();
+      await expect(page).toHaveURL(/\/app\/home$/);
+      await bar.getByRole('button', { name: texts.media.PLAY }).click();
+      await expect.poll(paused).toBe(false);
+
+      await bar.getByRole('button', { name: texts.media.CLOSE }).click();
+      await expect(bar).toHaveCount(0);
+      expect(await paused()).toBe(true);
     });
 
     test('the club history pages and opens an entry, without dates', async ({ page, request }) => {
@@ -161,6 +343,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.locator('.cv-played-description')).toHaveText('Journée 12');
       await expect(screen.locator('#player #live')).toBeAttached();
       await expectPlaying(screen.locator('#player video'));
+      await expectLive(screen, language);
       await expectAccessible(page, 'the live match stream');
     });
 

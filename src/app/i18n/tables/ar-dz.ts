@@ -170,6 +170,9 @@ export const ar_DZ: SameKeys<typeof en_US> = {
   media: {
     PLAY: 'تشغيل',
     UNPLAYABLE: 'لا يمكن تشغيل هذا المحتوى.',
+    PAUSE: 'إيقاف مؤقت',
+    CLOSE: 'إيقاف الأغنية',
+    NOWPLAYING: 'قيد التشغيل',
   },
   live: {
     NOSTREAM: 'لا توجد مباراة تُبث مباشرة في الوقت الحالي. عد عند صافرة البداية!',

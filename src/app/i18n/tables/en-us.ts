@@ -170,6 +170,9 @@ export const en_US = {
   media: {
     PLAY: 'Play',
     UNPLAYABLE: 'This media cannot be played.',
+    PAUSE: 'Pause',
+    CLOSE: 'Stop the song',
+    NOWPLAYING: 'Now playing',
   },
   live: {
     NOSTREAM: 'No match is being broadcast live right now. Come back at kick-off!',

@@ -168,6 +168,9 @@ export const fr_FR: SameKeys<typeof en_US> = {
   media: {
     PLAY: 'Lire',
     UNPLAYABLE: 'Ce contenu ne peut pas être lu.',
+    PAUSE: 'Pause',
+    CLOSE: 'Arrêter la chanson',
+    NOWPLAYING: 'Lecture en cours',
   },
   live: {
     NOSTREAM: 'Aucun match n’est diffusé en direct pour le moment. Revenez au coup d’envoi !',

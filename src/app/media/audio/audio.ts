@@ -15,6 +15,7 @@ export const AUDIO_PLAYER: PlayerSetup = {
   nativePlayer: 'audioPlayer',
   iosType: 'audio/mpeg',
   typedSource: true,
+  live: false,
 };
 
 /** The song player: the video player with an audio element, the native audio player and banners. */

@@ -16,6 +16,7 @@ export const LIVE_CHANNEL_PLAYER: PlayerSetup = {
   iosType: 'video/mp4',
   // The channel's source carries no type: the player finds out from the stream.
   typedSource: false,
+  live: true,
 };
 
 /** A live channel: the video player with only the name under it, and banners. */

@@ -22,6 +22,7 @@ export const LIVE_PLAYER: PlayerSetup = {
   nativePlayer: 'videoPlayer',
   iosType: 'video/mp4',
   typedSource: true,
+  live: true,
 };
 
 /**
@@ -55,7 +56,7 @@ export class LiveCtrl extends ContentScreen {
   }
 
   onLeave(): void {
-    this.player.pause();
+    this.player.leave();
   }
 }
 

@@ -181,18 +181,42 @@ describe('Playback (setVideo, setAudio, setLiveChannel)', () => {
     expect(playback.message()).toBeNull();
   });
 
-  it('on Android starts the native player once per tap, however often the record was set', async () => {
+  it('on Android starts the native player once per tap, and again for a changed address only', async () => {
     const playback = start(VIDEO_PLAYER, 'Android', record());
     await vi.advanceTimersByTimeAsync(500);
     playback.set(record());
     await vi.advanceTimersByTimeAsync(500);
-    expect(play).toHaveBeenCalledTimes(2);
+    expect(play).toHaveBeenCalledTimes(1);
     expect(playback.nativeStart()).toBe(true);
 
     playback.androidPlayer();
-    expect(play.mock.calls).toEqual([[ANDROID], [ANDROID], [ANDROID]]);
+    const other = 'https://cdn.example/android/other.mp4';
+    playback.set({ ...record(), android_url: other });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(play.mock.calls).toEqual([[ANDROID], [ANDROID], [other]]);
     expect(tracker.events).toHaveLength(2);
   });
+
+  it.each<[string, Platform, string]>([
+    ['in a desktop browser', 'desktop', WEB],
+    ['on iOS', 'iOS', IOS],
+  ])(
+    'keeps playing the same stream when its record comes again, %s',
+    async (_name, platform, src) => {
+      const playback = start(VIDEO_PLAYER, platform, record());
+      // Once before the start is due, once after it.
+      playback.set({ ...record(), name: 'Le but (nouveau titre)' });
+      await vi.advanceTimersByTimeAsync(1500);
+      const again = { ...record(), description: 'texte revu' };
+      playback.set(again);
+      await vi.advanceTimersByTimeAsync(3000);
+
+      expect(engine.takeOver).toHaveBeenCalledOnce();
+      expect(tracker.events).toEqual([['Video', 'Watch', 'Le but', 7]]);
+      // The record shown is the new one, marked with what plays.
+      expect(again.src).toBe(src);
+    },
+  );
 
   it('hands the same element the new source when a record is set again', async () => {
     const playback = start(VIDEO_PLAYER, 'desktop', record());
@@ -244,7 +268,7 @@ describe('Playback (setVideo, setAudio, setLiveChannel)', () => {
   });
 
   it('says so when the media player cannot play the media, and clears it with the next record', async () => {
-    engine.takeOver.mockImplementationOnce((_element, _source, failed) => {
+    engine.takeOver.mockImplementationOnce((_element, _source, { failed }) => {
       failed();
       return Promise.resolve();
     });

@@ -2,9 +2,11 @@ import { DestroyRef, InjectionToken, inject, signal } from '@angular/core';
 
 import { DEVICE } from '../../device/device';
 import type { DeviceFacilities } from '../../device/facilities';
+import { RootContext } from '../../shell/root-context';
 import { safeStreamUrl } from '../../shared/safe-url';
 import type { StreamRecord } from '../records';
 import { mediaTypeOf } from './media-type';
+import { SongSession, type HeldSong } from './song-session';
 
 /** Inside the native shell, the platform is looked at this long after a record is applied. */
 export const NATIVE_DELAY_MS = 500;
@@ -29,6 +31,8 @@ export interface PlayerSetup {
   readonly iosType: string;
   /** False where the source element carries no type (the live channels). */
   readonly typedSource: boolean;
+  /** A live stream: marked as live, with the media player's live controls (no seeking). */
+  readonly live: boolean;
 }
 
 /** The source of the media element. */
@@ -37,12 +41,28 @@ export interface StreamSource {
   readonly type: string | null;
 }
 
+/** How the media player takes an element over. */
+export interface TakeOverOptions {
+  /** Runs when the media cannot play. */
+  readonly failed: () => void;
+  /** The interface language of the player's controls ("ar", "fr"). */
+  readonly language: string;
+  /** The stream is live: live controls, no seeking. */
+  readonly live: boolean;
+  /** Where to start, in seconds (a song picked up where it played). */
+  readonly startAt?: number;
+}
+
 /** What takes an HTML5 media element over: the media player. */
 export interface MediaEngine {
   /** The element is about to be shown: the player may get ready for it. */
   warm?(): void;
-  /** Takes the element over (or hands it a new source); `failed` runs when the media cannot play. */
-  takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void): Promise<void>;
+  /** Takes the element over (or hands it a new source). */
+  takeOver(
+    element: HTMLMediaElement,
+    source: StreamSource,
+    options: TakeOverOptions,
+  ): Promise<void>;
   pause(): void;
   dispose(): void;
 }
@@ -80,10 +100,10 @@ class LazyEngine implements MediaEngine {
     );
   }
 
-  async takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void) {
+  async takeOver(element: HTMLMediaElement, source: StreamSource, options: TakeOverOptions) {
     this.warm();
     const engine = await (this.engine as Promise<MediaEngine>);
-    if (!this.disposed) await engine.takeOver(element, source, failed);
+    if (!this.disposed) await engine.takeOver(element, source, options);
   }
 
   pause(): void {
@@ -103,6 +123,16 @@ function platformName(device: DeviceFacilities): string {
   return device.platform === 'android' ? 'Android' : device.platform === 'ios' ? 'iOS' : '';
 }
 
+/** What a playback needs from the app around it besides the device; tests leave it out. */
+export interface PlaybackContext {
+  /** The interface language, for the media player's controls. */
+  readonly language: () => string;
+  /** The song that goes on playing while the fan browses (the song players use it). */
+  readonly songs: SongSession | null;
+}
+
+const NO_CONTEXT: PlaybackContext = { language: () => 'ar', songs: null };
+
 /**
  * The playback of a player screen: for each record applied, the "Watch" event and the start for
  * the platform. On Android the native player facility plays the Android address (or, without it,
@@ -110,6 +140,10 @@ function platformName(device: DeviceFacilities): string {
  * iOS address goes into the HTML5 element, which the media player takes over 1000 ms later;
  * elsewhere in the shell the web address does the same; in a desktop browser the web address at
  * once, taken over 1500 ms later. Every address passes the stream allow-list first.
+ *
+ * A record that brings the stream already started (a pull-to-refresh, an entry refresh) changes
+ * nothing: what plays goes on where it is, and no second "Watch" is recorded; a changed address
+ * starts again, and so does any record after media that could not play.
  */
 export class Playback {
   /** The HTML5 media element is shown. */
@@ -119,22 +153,40 @@ export class Playback {
   readonly message = signal<string | null>(null);
   /** Android: a tap on the player area starts the native player again. */
   readonly nativeStart = signal(false);
+  /** The HTML5 element plays (not paused, not ended). */
+  readonly playing = signal(false);
 
   private record: StreamRecord | null = null;
   private element: HTMLMediaElement | null = null;
+  /** The address of the stream started last, for the platform; null before the first. */
+  private started: string | null = null;
+  /** The song handed to the song session, for a song player. */
+  private song: HeldSong | null = null;
+  /** Where the song's frame sits in the player area, while it plays away from it. */
+  private home: HTMLElement | null = null;
+  /** The screen is gone; a song that plays on away from it takes the media player along. */
+  private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unlisten: (() => void) | null = null;
 
   constructor(
     readonly setup: PlayerSetup,
     private readonly device: DeviceFacilities,
     private readonly engine: MediaEngine,
+    private readonly context: PlaybackContext = NO_CONTEXT,
   ) {}
 
   /** `setVideo`, `setAudio`, `setLiveChannel`: records the event and starts for the platform. */
   set(record: StreamRecord): void {
+    const address = this.addressFor(record);
+    if (address !== null && address === this.started && this.message() === null) {
+      this.keep(record);
+      return;
+    }
     // A later record wins over the start still pending for an earlier one.
     this.cancelTimers();
     this.record = record;
+    this.started = address;
     const id =
       typeof record.id === 'number' || typeof record.id === 'string' ? Number(record.id) : NaN;
     this.device.tracker?.trackEvent(
@@ -156,7 +208,9 @@ export class Playback {
         return;
       }
       const ios = platform === 'iOS';
-      this.prepare(record, ios ? record.ios_url : record.web_url, ios ? this.setup.iosType : null);
+      // The record shown by then (the same stream may have come again meanwhile).
+      const shown = this.record ?? record;
+      this.prepare(shown, ios ? shown.ios_url : shown.web_url, ios ? this.setup.iosType : null);
       this.later(TAKEOVER_DELAY_MS, () => this.takeOver());
     });
   }
@@ -176,7 +230,16 @@ export class Playback {
 
   /** The media element the player area shows (null once it is gone). */
   attach(element: HTMLMediaElement | null): void {
+    if (element === this.element) return;
+    this.unlisten?.();
+    this.unlisten = null;
     this.element = element;
+    this.playing.set(false);
+    if (!element) return;
+    const update = (): void => this.playing.set(!element.paused && !element.ended);
+    const events = ['play', 'playing', 'pause', 'ended', 'emptied'];
+    events.forEach((name) => element.addEventListener(name, update));
+    this.unlisten = () => events.forEach((name) => element.removeEventListener(name, update));
   }
 
   /** Before each entry: the player screens are shown in landscape inside the shell. */
@@ -184,15 +247,51 @@ export class Playback {
     if (this.device.isNative) this.device.orientation?.lockLandscape();
   }
 
-  /** Leaving the screen pauses what plays. */
+  /** Each entry: a song that played on while the screen was away comes back into its area. */
+  enter(): void {
+    if (this.song) this.context.songs?.back(this.song, this.home);
+  }
+
+  /** Leaving the screen pauses what plays; a song goes on playing from the song session. */
+  leave(): void {
+    if (this.song) {
+      this.home = this.song.frame().parentElement;
+      if (this.context.songs?.leave(this.song)) return;
+    }
+    this.pause();
+  }
+
   pause(): void {
     this.element?.pause();
     this.engine.pause();
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.cancelTimers();
+    this.unlisten?.();
+    // Going back destroys the screen before it hears that it is left: a song that plays goes on
+    // all the same, and keeps its media player until the session lets it go.
+    const songs = this.context.songs;
+    if (this.song && songs && (songs.holdsAway(this.song) || songs.leave(this.song))) return;
+    if (this.song) songs?.close(this.song);
     this.engine.dispose();
+  }
+
+  /** The address this record plays on this platform, when it passes the allow-list. */
+  private addressFor(record: StreamRecord): string | null {
+    if (!this.device.isNative) return safeStreamUrl(record.web_url);
+    const platform = platformName(this.device);
+    if (platform === 'Android') return safeStreamUrl(record.android_url);
+    return safeStreamUrl(platform === 'iOS' ? record.ios_url : record.web_url);
+  }
+
+  /** The same stream again: the new record is shown, marked as the one before, and nothing restarts. */
+  private keep(record: StreamRecord): void {
+    const previous = this.record;
+    this.record = record;
+    if (previous?.src !== undefined) record.src = previous.src;
+    if (previous?.type !== undefined) record.type = previous.type;
   }
 
   private prepare(record: StreamRecord, address: unknown, fallbackType: string | null): void {
@@ -216,8 +315,44 @@ export class Playback {
 
   private takeOver(): void {
     const source = this.source();
-    if (!source || !this.element) return;
-    void this.engine.takeOver(this.element, source, () => this.message.set(UNPLAYABLE));
+    const element = this.element;
+    if (!source || !element) return;
+    const songs = this.context.songs;
+    const startAt = this.setup.media === 'audio' ? songs?.positionOf(source.src) : null;
+    if (this.setup.media === 'audio') {
+      if (!this.song || this.song.src !== source.src) this.song = this.heldSong(element, source);
+      songs?.start(this.song);
+    } else {
+      songs?.pause();
+    }
+    void this.engine.takeOver(element, source, {
+      failed: () => this.message.set(UNPLAYABLE),
+      language: this.context.language(),
+      live: this.setup.live,
+      ...(startAt ? { startAt } : {}),
+    });
+  }
+
+  private heldSong(element: HTMLMediaElement, source: StreamSource): HeldSong {
+    const record = this.record;
+    const picture = typeof record?.['picture'] === 'string' ? record['picture'] : '';
+    return {
+      name: typeof record?.name === 'string' ? record.name : '',
+      picture: picture.trim() ? picture : null,
+      src: source.src,
+      element,
+      frame: () => element.closest<HTMLElement>('.video-js') ?? element,
+      release: () => {
+        // Gone with its screen, or back into its player area (on a screen kept out of the page).
+        if (this.destroyed) {
+          this.engine.dispose();
+          return;
+        }
+        const frame = element.closest<HTMLElement>('.video-js') ?? element;
+        if (this.home && frame.parentElement !== this.home) this.home.append(frame);
+        this.engine.pause();
+      },
+    };
   }
 
   private later(ms: number, run: () => void): void {
@@ -236,7 +371,11 @@ export class Playback {
 
 /** The playback of the screen being built (call in its injection context). */
 export function playback(setup: PlayerSetup): Playback {
-  const player = new Playback(setup, inject(DEVICE), inject(MEDIA_ENGINE)());
+  const root = inject(RootContext);
+  const player = new Playback(setup, inject(DEVICE), inject(MEDIA_ENGINE)(), {
+    language: () => root.language() ?? 'ar',
+    songs: inject(SongSession),
+  });
   inject(DestroyRef).onDestroy(() => player.destroy());
   return player;
 }

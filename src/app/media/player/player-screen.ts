@@ -8,7 +8,8 @@ import type { Playback } from './playback';
  * The shape of a player screen (the video player is the model): a detail screen whose record loads
  * when the screen is built, renews itself by the entry refresh, and is played each time it is
  * shown, from an answer or from its stored copy. Inside the shell the screen is shown in
- * landscape; leaving it pauses what plays, destroying it disposes of the media player.
+ * landscape; leaving it pauses what plays (a song goes on, in the player bar), destroying it
+ * disposes of the media player.
  *
  * ```ts
  * export class VideoCtrl extends PlayerScreen {
@@ -26,10 +27,11 @@ export abstract class PlayerScreen extends ContentDetailScreen {
 
   onBeforeEnter(): void {
     this.player.lockLandscape();
+    this.player.enter();
   }
 
   onLeave(): void {
-    this.player.pause();
+    this.player.leave();
   }
 
   /**

@@ -1,19 +1,38 @@
 import videojs from 'video.js';
+import ar from 'video.js/dist/lang/ar.json';
+import fr from 'video.js/dist/lang/fr.json';
 
-import type { MediaEngine, StreamSource } from './playback';
+import type { MediaEngine, StreamSource, TakeOverOptions } from './playback';
 
 type Player = ReturnType<typeof videojs>;
+
+// The player's own texts (control names, the "LIVE" mark, its messages) in the app's languages.
+videojs.addLanguage('ar', ar);
+videojs.addLanguage('fr', fr);
+
+/** Players of live streams: whatever length a stream announces, they show it as live. */
+const livePlayers = new WeakSet<Player>();
+
+// A live channel's stream may announce an end (a playlist served whole); the player reports it as
+// live all the same, so that it offers the live controls and no seeking to that end.
+videojs.use('*', (player: Player) => ({
+  duration: (duration: number) => (livePlayers.has(player) ? Infinity : duration),
+}));
 
 /**
  * The media player over video.js 8: HTML5 media for MP4, WebM and MP3, and its own HTTP
  * streaming for HLS. Flash and RTMP are gone from every browser and are not offered. Its errors
- * are told by the player area (video.js's own English dialog is off).
+ * are told by the player area (video.js's own dialog is off); its controls speak the app's language.
  */
 export class VideoJsEngine implements MediaEngine {
   private player: Player | null = null;
   private element: HTMLMediaElement | null = null;
 
-  takeOver(element: HTMLMediaElement, source: StreamSource, failed: () => void): Promise<void> {
+  takeOver(
+    element: HTMLMediaElement,
+    source: StreamSource,
+    options: TakeOverOptions,
+  ): Promise<void> {
     const src = source.type ? { src: source.src, type: source.type } : { src: source.src };
     if (this.player && this.element === element) {
       // The same element again: it keeps its player and takes the new source.
@@ -30,10 +49,14 @@ export class VideoJsEngine implements MediaEngine {
       fill: !audio,
       audioOnlyMode: audio,
       errorDisplay: false,
+      language: options.language,
       // HLS through video.js's own streaming, the same in every browser.
       html5: { vhs: { overrideNative: true } },
     });
-    player.on('error', failed);
+    if (options.live) livePlayers.add(player);
+    player.on('error', options.failed);
+    const startAt = options.startAt;
+    if (startAt && startAt > 0) player.one('loadedmetadata', () => player.currentTime(startAt));
     player.src(src);
     this.player = player;
     return Promise.resolve();

@@ -15,6 +15,7 @@ export const VIDEO_PLAYER: PlayerSetup = {
   nativePlayer: 'videoPlayer',
   iosType: 'video/mp4',
   typedSource: true,
+  live: false,
 };
 
 /** The video player: the model of the app's player screens. */

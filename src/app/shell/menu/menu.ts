@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { DEVICE } from '../../device/device';
+import { PlayerBar } from '../../media/player/player-bar';
 import { asText } from '../../shared/as-text';
 import { Navigation } from '../navigation';
 import { RootContext } from '../root-context';
@@ -29,7 +30,7 @@ import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-menu',
-  imports: [IonMenu, IonContent, IonIcon, RouterOutlet, ScreenOutlet, TranslatePipe],
+  imports: [IonMenu, IonContent, IonIcon, PlayerBar, RouterOutlet, ScreenOutlet, TranslatePipe],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })
