@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -17,6 +9,7 @@ import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { ProgressiveFor } from '../../shared/progressive-for';
 import { Slideshow, type SlideshowShown } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
 import type { Photo } from '../gallery-records';
@@ -24,11 +17,6 @@ import { ScoreText } from '../../shared/score-text';
 
 /** Photos of a gallery: one request, no paging. */
 export const PHOTOS_LIMIT = 100;
-/**
- * Thumbnails built per frame: a grid of 100 built at once holds the main thread too long on a
- * phone, so the first rows come at once and the rest follow, a few rows a frame.
- */
-export const THUMBNAILS_PER_FRAME = 12;
 
 const numberOf = (value: unknown): number | undefined => {
   const number = Number(value);
@@ -47,6 +35,7 @@ const numberOf = (value: unknown): number | undefined => {
     ContentPage,
     ContentState,
     PreloadImage,
+    ProgressiveFor,
     ScoreText,
     Slideshow,
     Spinner,
@@ -71,31 +60,11 @@ export class PhotosCtrl extends ContentListScreen {
       this.photos$.list(this.body({ id: this.id, offset, limit, width: 2 * this.width })),
   });
 
-  /** How many thumbnails of the list are built so far. */
-  private readonly built = signal(THUMBNAILS_PER_FRAME);
-  protected readonly thumbnails = computed(() => this.photos.items().slice(0, this.built()));
-
   /** The heading: the gallery name of the first photo. */
   protected readonly galleryName = computed(() => {
     const name = this.photos.items()[0]?.galleryName;
     return typeof name === 'string' ? name : '';
   });
-
-  constructor() {
-    super();
-    // The count only grows: a reload of the same gallery updates the thumbnails built.
-    let frame = 0;
-    const grow = (): void => {
-      frame = 0;
-      if (this.built() >= this.photos.items().length) return;
-      this.built.update((count) => count + THUMBNAILS_PER_FRAME);
-      frame = requestAnimationFrame(grow);
-    };
-    effect(() => {
-      if (this.photos.items().length > this.built() && !frame) frame = requestAnimationFrame(grow);
-    });
-    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
-  }
 
   protected override entered(): void {
     super.entered();
