@@ -3,6 +3,11 @@
 // page does not name yet: the entry scripts and everything they import statically. The builder
 // names ten at most, and each missing one would be found only once the script importing it has
 // arrived, one round trip later. The service worker's manifest gets the page's new hash.
+//
+// It also writes the page's start script (`start-hints.js`, run before the entry scripts): the
+// scripts that the screen the address opens needs, to the bottom of their imports, with the
+// translation table of the stored language and the pieces the interface library starts with, are
+// announced as soon as the page is read instead of a wave after each script that imports them.
 // Usage: node scripts/preload-hints.mjs <browser dir>
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -45,6 +50,140 @@ function updateWorkerHash(dir, address, content) {
   writeFileSync(manifest, JSON.stringify(worker, null, 2));
 }
 
+/** The names a build's script exports (`export{a as Name,...}`). */
+export function exportedNames(source) {
+  const names = [];
+  for (const [, list] of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of list.split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The scripts a build's script imports on demand: `import("./chunk-X.js")`. */
+export function dynamicImports(source) {
+  return [...source.matchAll(/\bimport\(\s*["'](\.\/[^"']+\.m?js)["']\s*\)/g)].map((match) =>
+    match[1].slice(2),
+  );
+}
+
+/**
+ * The first screens, by the address that opens them, and the exports of the scripts they are
+ * built from (the screens' loaders import them on demand). A first launch opens the splash
+ * screen, later ones the sign-in screen or, signed in, the home screen inside the menu's frame.
+ */
+export const FIRST_SCREENS = {
+  '/': ['SplashCtrl'],
+  '/splash': ['SplashCtrl'],
+  '/select-language': ['SelectLanguageCtrl'],
+  '/sign-in': ['SignInCtrl'],
+  '/app/home': ['AppCtrl', 'HomeCtrl'],
+};
+/** What the interface library starts on every screen, once the first one is in place. */
+const LIBRARY_START = [
+  'startTapClick',
+  'startStatusTap',
+  'startInputShims',
+  'startKeyboardAssist',
+  'startFocusVisible',
+  'startHardwareBackButton',
+];
+/** The translation tables loaded on demand, by locale; the default language is Arabic. */
+const TABLES = { fr_FR: 'fr_FR', ar_DZ: 'ar_DZ' };
+export const START_SCRIPT = 'start-hints.js';
+
+/** The scripts the start script announces, by address and by locale. */
+export function startHints(dir, initial) {
+  const sources = new Map();
+  const source = (file) => {
+    if (!sources.has(file)) {
+      const path = join(dir, file);
+      sources.set(file, existsSync(path) ? readFileSync(path, 'utf8') : '');
+    }
+    return sources.get(file);
+  };
+  // Every script the initial ones and the first screens import on demand, by its exports.
+  const byExport = new Map();
+  const seen = new Set();
+  const pending = [...initial];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const target of dynamicImports(source(file))) {
+      for (const name of exportedNames(source(target))) {
+        if (!byExport.has(name)) byExport.set(name, target);
+      }
+      if (exportedNames(source(target)).some((name) => FIRST_SCREEN_EXPORTS.has(name))) {
+        pending.push(target);
+      }
+    }
+  }
+  const closure = (roots) => {
+    const found = new Set();
+    const stack = roots.filter((file) => file !== undefined);
+    for (let file = stack.pop(); file !== undefined; file = stack.pop()) {
+      if (found.has(file) || initial.has(file)) continue;
+      found.add(file);
+      stack.push(...staticImports(source(file)));
+    }
+    return [...found].sort();
+  };
+  const screens = Object.fromEntries(
+    Object.entries(FIRST_SCREENS).map(([address, names]) => [
+      address,
+      closure(names.map((name) => byExport.get(name))),
+    ]),
+  );
+  const tables = Object.fromEntries(
+    Object.entries(TABLES).map(([locale, name]) => [locale, closure([byExport.get(name)])]),
+  );
+  return { screens, tables, library: closure(LIBRARY_START.map((name) => byExport.get(name))) };
+}
+
+const FIRST_SCREEN_EXPORTS = new Set(Object.values(FIRST_SCREENS).flat());
+
+/**
+ * The start script: plain, no module, so it runs as the page is read. The language is the
+ * translator's stored one (the browser store; a phone's store is not readable yet: the default).
+ */
+export function startScript(hints) {
+  return `// Announces the first screen's scripts before the app's own have arrived.
+(function (hints) {
+  var locale = 'ar_DZ';
+  try {
+    var saved = JSON.parse(localStorage.getItem('NG_TRANSLATE_LANG_KEY') || 'null');
+    if (hints.tables[saved]) locale = saved;
+  } catch (error) {}
+  var address = location.pathname.replace(/(.)\\/+$/, '$1');
+  var files = [].concat(hints.screens[address] || [], hints.tables[locale], hints.library);
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})(${JSON.stringify(hints)});
+`;
+}
+
+/** The service worker caches the start script with the app's files, checked against its hash. */
+function addToWorker(dir, address, content) {
+  const manifest = join(dir, 'ngsw.json');
+  if (!existsSync(manifest)) return;
+  const worker = JSON.parse(readFileSync(manifest, 'utf8'));
+  const group = worker.assetGroups?.find((candidate) => candidate.name === 'app');
+  if (group && !group.urls.includes(address)) group.urls.push(address);
+  if (worker.hashTable) {
+    worker.hashTable[address] = createHash('sha1').update(content).digest('hex');
+  }
+  writeFileSync(manifest, JSON.stringify(worker, null, 2));
+}
+
 export function addPreloadHints(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -58,14 +197,20 @@ export function addPreloadHints(dir) {
     if (existsSync(path)) pending.push(...staticImports(readFileSync(path, 'utf8')));
   }
   const missing = [...wanted].filter((file) => !named.includes(file)).sort();
-  if (missing.length === 0) return 0;
+  const script = startScript(startHints(dir, wanted));
+  writeFileSync(join(dir, START_SCRIPT), script);
+  addToWorker(dir, `/${START_SCRIPT}`, script);
+  // In the head, read before the body: the screen's scripts are asked for first.
+  const startTag = `<script src="${START_SCRIPT}"></script>`;
+  const withStart = html.includes(startTag) ? html : html.replace('</head>', `${startTag}</head>`);
   const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  if (hints === '' && withStart === html) return 0;
   // Beside the builder's own hints, before the entry script.
-  const at = html.search(/<script\b[^>]*\btype=["']?module\b/i);
+  const at = withStart.search(/<script\b[^>]*\btype=["']?module\b/i);
   const updated =
     at < 0
-      ? html.replace('</body>', `${hints}</body>`)
-      : html.slice(0, at) + hints + html.slice(at);
+      ? withStart.replace('</body>', `${hints}</body>`)
+      : withStart.slice(0, at) + hints + withStart.slice(at);
   writeFileSync(page, updated);
   updateWorkerHash(dir, '/index.html', updated);
   return missing.length;

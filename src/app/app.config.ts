@@ -19,6 +19,7 @@ import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
+import { provideEarlyHomeRequests } from './editorial/home/home-requests';
 import { providePush } from './push/push';
 import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
@@ -53,5 +54,6 @@ export const appConfig: ApplicationConfig = {
     provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
     provideAppInitializer(() => inject(AppUpdate).watch()),
+    provideEarlyHomeRequests(),
   ],
 };
