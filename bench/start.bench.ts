@@ -112,7 +112,7 @@ async function oneRound(browser: Browser, scenario: Scenario, store: object): Pr
         .map((entry) => entry.name);
       const announced = [...document.querySelectorAll('link[rel=modulepreload], script[src]')]
         .map((element) => element.getAttribute('href') ?? element.getAttribute('src') ?? '')
-        .map((address) => new URL(address, location.href).href);
+        .map((address) => new URL(address, document.baseURI).href);
       return { paintedMs: painted, scripts, announced };
     });
     const tasks = await longTasksOf(page);

@@ -82,7 +82,7 @@ export const FIRST_SCREENS = {
   '/splash': ['SplashCtrl'],
   '/select-language': ['SelectLanguageCtrl'],
   '/sign-in': ['SignInCtrl'],
-  '/app/home': ['AppCtrl', 'HomeCtrl'],
+  '/app/home': ['AppCtrl', 'HomeCtrl', 'HomeRequests'],
 };
 /** What the interface library starts on every screen, once the first one is in place. */
 const LIBRARY_START = [

@@ -1,4 +1,5 @@
 import {
+  EnvironmentInjector,
   inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
@@ -7,21 +8,26 @@ import {
 
 import { PUSH_HOOKS, type PushHooks } from '../shell/extension-points';
 import { PushEntryPoint } from './entry-point';
-import { PushRegistration } from './registration';
-import { PushRouting } from './routing';
 
-/** The push subsystem: the global entry point from the start, and the hooks the screens call. */
+/**
+ * The push subsystem: the global entry point from the start, and the hooks the screens call. The
+ * routing and the registration are fetched when a screen first calls them (the splash screen, the
+ * home screen 3 s after it is built), never before the first screen.
+ */
 export function providePush(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: PUSH_HOOKS,
       useFactory: (): PushHooks => {
-        const routing = inject(PushRouting);
-        const registration = inject(PushRegistration);
+        const injector = inject(EnvironmentInjector);
+        const routing = () => import('./routing').then((m) => injector.get(m.PushRouting));
+        const registration = () =>
+          import('./registration').then((m) => injector.get(m.PushRegistration));
         return {
-          installRouting: () => routing.install(),
-          convertPendingNotification: () => routing.convertPending(),
-          registerDevice: () => registration.registerDevice(),
+          installRouting: () => void routing().then((handler) => handler.install()),
+          convertPendingNotification: () =>
+            void routing().then((handler) => handler.convertPending()),
+          registerDevice: () => void registration().then((push) => push.registerDevice()),
         };
       },
     },

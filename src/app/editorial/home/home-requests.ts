@@ -1,12 +1,4 @@
-import {
-  DestroyRef,
-  Injectable,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-  type EnvironmentProviders,
-} from '@angular/core';
-import { Router, RoutesRecognized, type ActivatedRouteSnapshot } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
 
 import { nowSeconds } from '../../backend/clock';
 import {
@@ -19,8 +11,6 @@ import { PersistentStore } from '../../shell/store';
 
 /** The home screen's requests, in the order the screen sends them. */
 export type HomeRequest = 'liveChannels' | 'posts' | 'videos' | 'photos' | 'matches';
-
-const HOME_STATE = 'app.home';
 
 /** The body of each home request: the language and the screen's picture width. */
 export function homeBody(request: HomeRequest, locale: string, width: number): RequestBody {
@@ -35,12 +25,6 @@ export function homeBody(request: HomeRequest, locale: string, width: number): R
     case 'matches':
       return { locale, width: width / 4 };
   }
-}
-
-function leafState(root: ActivatedRouteSnapshot): unknown {
-  let route = root;
-  while (route.firstChild) route = route.firstChild;
-  return route.data['state'];
 }
 
 const sameBody = (a: RequestBody, b: RequestBody): boolean =>
@@ -66,16 +50,6 @@ export class HomeRequests {
   private watched = false;
   /** When the early requests went out: the start of the screen's first full load. */
   private startedAt: number | null = null;
-
-  /** Watches the first navigation: only the start of a run is early enough to gain anything. */
-  watch(router: Router, destroyRef: DestroyRef): void {
-    const subscription = router.events.subscribe((event) => {
-      if (!(event instanceof RoutesRecognized)) return;
-      subscription.unsubscribe();
-      if (leafState(event.state.root) === HOME_STATE) this.sendEarly();
-    });
-    destroyRef.onDestroy(() => subscription.unsubscribe());
-  }
 
   /** Sends the five requests in the screen's order, when someone is signed in. */
   sendEarly(): void {
@@ -109,11 +83,4 @@ export class HomeRequests {
     if (early && sameBody(early.body, body)) return early.answer;
     return this.home$[request](body);
   }
-}
-
-/** Starts the home requests with the first navigation to the home screen. */
-export function provideEarlyHomeRequests(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => inject(HomeRequests).watch(inject(Router), inject(DestroyRef))),
-  ]);
 }
