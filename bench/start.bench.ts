@@ -44,7 +44,7 @@ const SCENARIOS: readonly Scenario[] = [
     path: '/',
     signedIn: false,
     store: {},
-    painted: '.cv-splash-logo img',
+    painted: 'cv-splash .cv-splash',
   },
   { name: 'sign-in', path: '/sign-in', signedIn: false, store: ARABIC, painted: 'cv-sign-in form' },
   {

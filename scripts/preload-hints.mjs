@@ -10,7 +10,7 @@
 // announced as soon as the page is read instead of a wave after each script that imports them.
 // Usage: node scripts/preload-hints.mjs <browser dir>
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The modules a build's script imports statically: the import statements it starts with. */
@@ -82,7 +82,8 @@ export const FIRST_SCREENS = {
   '/splash': ['SplashCtrl'],
   '/select-language': ['SelectLanguageCtrl'],
   '/sign-in': ['SignInCtrl'],
-  '/app/home': ['AppCtrl', 'HomeCtrl', 'HomeRequests'],
+  // The home screen's requests leave before its code has arrived; the menu's swipe starts with it.
+  '/app/home': ['AppCtrl', 'HomeCtrl', 'HomeRequests', 'createGesture'],
 };
 /** What the interface library starts on every screen, once the first one is in place. */
 const LIBRARY_START = [
@@ -107,19 +108,12 @@ export function startHints(dir, initial) {
     }
     return sources.get(file);
   };
-  // Every script the initial ones and the first screens import on demand, by its exports.
+  // Every script that the build imports on demand somewhere, by its exports.
   const byExport = new Map();
-  const seen = new Set();
-  const pending = [...initial];
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (seen.has(file)) continue;
-    seen.add(file);
+  for (const file of readdirSync(dir).filter((name) => /\.m?js$/.test(name))) {
     for (const target of dynamicImports(source(file))) {
       for (const name of exportedNames(source(target))) {
         if (!byExport.has(name)) byExport.set(name, target);
-      }
-      if (exportedNames(source(target)).some((name) => FIRST_SCREEN_EXPORTS.has(name))) {
-        pending.push(target);
       }
     }
   }
@@ -144,8 +138,6 @@ export function startHints(dir, initial) {
   );
   return { screens, tables, library: closure(LIBRARY_START.map((name) => byExport.get(name))) };
 }
-
-const FIRST_SCREEN_EXPORTS = new Set(Object.values(FIRST_SCREENS).flat());
 
 /**
  * The start script: plain, no module, so it runs as the page is read. The language is the

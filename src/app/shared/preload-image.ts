@@ -33,7 +33,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * - `alt`: the picture's text alternative ("" for a decorative picture);
  * - `fit`: how the picture fills the frame, "cover" (cropped, the default) or "contain";
  * - `lazy`: the picture loads only near the viewport and decodes off the main thread (long grids
- *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives.
+ *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives;
+ * - `priority`: the screen's largest picture, asked for before the others (`fetchpriority`
+ *   "high"), never lazily.
  */
 @Component({
   selector: 'cv-preload-image',
@@ -54,8 +56,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
           [class.cv-preload-loaded]="state() === 'loaded'"
           [src]="picture"
           [alt]="alt()"
-          [attr.loading]="lazy() ? 'lazy' : null"
-          [attr.decoding]="lazy() ? 'async' : null"
+          [attr.loading]="lazy() && !priority() ? 'lazy' : null"
+          [attr.decoding]="lazy() && !priority() ? 'async' : null"
+          [attr.fetchpriority]="priority() ? 'high' : null"
         />
       }
     }
@@ -94,6 +97,7 @@ export class PreloadImage {
   readonly alt = input('');
   readonly fit = input<'cover' | 'contain'>('cover');
   readonly lazy = input(false, { transform: booleanAttribute });
+  readonly priority = input(false, { transform: booleanAttribute });
 
   /** The address to load; anything but a non-empty text is no picture. */
   protected readonly address = computed(() => {
