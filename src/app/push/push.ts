@@ -6,13 +6,14 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 
+import { afterNextPaint } from '../shell/after-paint';
 import { PUSH_HOOKS, type PushHooks } from '../shell/extension-points';
 import { PushEntryPoint } from './entry-point';
 
 /**
  * The push subsystem: the global entry point from the start, and the hooks the screens call. The
- * routing and the registration are fetched when a screen first calls them (the splash screen, the
- * home screen 3 s after it is built), never before the first screen.
+ * routing and the registration are fetched when a screen first calls them (the splash screen once
+ * it is painted, the home screen 3 s after it is built), never before the first screen.
  */
 export function providePush(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,7 +25,11 @@ export function providePush(): EnvironmentProviders {
         const registration = () =>
           import('./registration').then((m) => injector.get(m.PushRegistration));
         return {
-          installRouting: () => void routing().then((handler) => handler.install()),
+          // Called as the splash screen is built: its code comes once that screen is painted.
+          installRouting: () =>
+            void afterNextPaint()
+              .then(routing)
+              .then((handler) => handler.install()),
           convertPendingNotification: () =>
             void routing().then((handler) => handler.convertPending()),
           registerDevice: () => void registration().then((push) => push.registerDevice()),
