@@ -159,6 +159,17 @@ export function startScript(hints) {
     link.href = files[i];
     document.head.appendChild(link);
   }
+  // The home screen's pictures come from where its stored news pictures came from.
+  try {
+    var posts = address === '/app/home' && JSON.parse(localStorage.getItem('homePosts') || 'null');
+    var origin = posts && posts[0] && new URL(posts[0].picture, location.href).origin;
+    if (origin && origin !== location.origin) {
+      var hint = document.createElement('link');
+      hint.rel = 'preconnect';
+      hint.href = origin;
+      document.head.appendChild(hint);
+    }
+  } catch (error) {}
 })(${JSON.stringify(hints)});
 `;
 }

@@ -49,7 +49,14 @@ function build() {
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** Runs the start script as a page at this address with this stored language would. */
-function announced(dir, pathname, storedLocale) {
+function announced(dir, pathname, storedLocale, stored = {}) {
+  return links(dir, pathname, storedLocale, stored)
+    .filter((link) => link.rel === 'modulepreload')
+    .map((link) => link.href)
+    .sort();
+}
+
+function links(dir, pathname, storedLocale, stored = {}) {
   const links = [];
   const document = {
     createElement: () => ({}),
@@ -57,15 +64,20 @@ function announced(dir, pathname, storedLocale) {
   };
   const localStorage = {
     getItem: (key) =>
-      key === 'NG_TRANSLATE_LANG_KEY' && storedLocale ? JSON.stringify(storedLocale) : null,
+      key === 'NG_TRANSLATE_LANG_KEY' && storedLocale
+        ? JSON.stringify(storedLocale)
+        : key in stored
+          ? JSON.stringify(stored[key])
+          : null,
   };
+  const origin = 'http://localhost:8100';
   runInNewContext(readFileSync(join(dir, 'start-hints.js'), 'utf8'), {
     document,
     localStorage,
-    location: { pathname },
+    location: { pathname, origin, href: `${origin}${pathname}` },
+    URL,
   });
-  assert.ok(links.every((link) => link.rel === 'modulepreload'));
-  return links.map((link) => link.href).sort();
+  return links;
 }
 
 describe('the page announces the first screen it opens on', () => {
@@ -95,6 +107,19 @@ describe('the page announces the first screen it opens on', () => {
   for (const [name, pathname, locale, files] of cases) {
     it(name, () => assert.deepEqual(announced(dir, pathname, locale), files));
   }
+
+  it("preconnects the stored news pictures' origin on the home screen, when it is another", () => {
+    const preconnects = (pathname, picture) =>
+      links(dir, pathname, 'fr_FR', { homePosts: [{ picture }] })
+        .filter((link) => link.rel === 'preconnect')
+        .map((link) => link.href);
+    assert.deepEqual(preconnects('/app/home', 'https://cdn.example/p/1.jpg'), [
+      'https://cdn.example',
+    ]);
+    assert.deepEqual(preconnects('/app/home', '/media/img/post/1.svg'), []);
+    assert.deepEqual(preconnects('/sign-in', 'https://cdn.example/p/1.jpg'), []);
+    assert.deepEqual(preconnects('/app/home', 42), []);
+  });
 
   it('names the start script in the head, before the app, and the initial scripts as hints', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
