@@ -10,6 +10,8 @@ import { afterNextPaint } from '../shell/after-paint';
 import { PUSH_HOOKS, type PushHooks } from '../shell/extension-points';
 import { PushEntryPoint } from './entry-point';
 
+const ignore = (): void => undefined;
+
 /**
  * The push subsystem: the global entry point from the start, and the hooks the screens call. The
  * routing and the registration are fetched when a screen first calls them (the splash screen once
@@ -29,10 +31,11 @@ export function providePush(): EnvironmentProviders {
           installRouting: () =>
             void afterNextPaint()
               .then(routing)
-              .then((handler) => handler.install()),
+              .then((handler) => handler.install(), ignore),
           convertPendingNotification: () =>
-            void routing().then((handler) => handler.convertPending()),
-          registerDevice: () => void registration().then((push) => push.registerDevice()),
+            void routing().then((handler) => handler.convertPending(), ignore),
+          // Without a connection for its code the phone could not register anyway.
+          registerDevice: () => void registration().then((push) => push.registerDevice(), ignore),
         };
       },
     },

@@ -43,6 +43,8 @@ export function provideOfflineShell(win: Window = window): EnvironmentProviders 
       .then(() => import('./app-update'))
       .then(({ startOfflineShell }) => {
         if (!appRef.destroyed) startOfflineShell(injector, win.navigator.serviceWorker);
-      });
+      })
+      // Without a connection for its code there is no worker this time; the next start tries again.
+      .catch(() => undefined);
   });
 }
