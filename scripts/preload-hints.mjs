@@ -203,8 +203,8 @@ export function addPreloadHints(dir) {
   const script = startScript(startHints(dir, wanted));
   writeFileSync(join(dir, START_SCRIPT), script);
   addToWorker(dir, `/${START_SCRIPT}`, script);
-  // In the head, read before the body: the screen's scripts are asked for first.
-  const startTag = `<script src="${START_SCRIPT}"></script>`;
+  // In the head, asked for first, and run as soon as it is in without holding the first paint.
+  const startTag = `<script src="${START_SCRIPT}" async fetchpriority="high"></script>`;
   const withStart = html.includes(startTag) ? html : html.replace('</head>', `${startTag}</head>`);
   const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   if (hints === '' && withStart === html) return 0;

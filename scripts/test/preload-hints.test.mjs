@@ -123,7 +123,10 @@ describe('the page announces the first screen it opens on', () => {
 
   it('names the start script in the head, before the app, and the initial scripts as hints', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.match(html, /<script src="start-hints.js"><\/script><\/head>/);
+    assert.match(
+      html,
+      /<script src="start-hints.js" async fetchpriority="high"><\/script><\/head>/,
+    );
     assert.match(html, /<link rel="modulepreload" href="core.js"><script src="main.js"/);
   });
 
