@@ -54,6 +54,8 @@ function staticClosure(entries: readonly string[], stats: BuildStats): string[] 
     if (found.has(file)) continue;
     found.add(file);
     const output = stats.outputs[file];
+    // The page's start script is written after the build: a plain script that imports nothing.
+    if (!output && file === 'start-hints.js') continue;
     if (!output) throw new Error(`${file} is not in the build's stats`);
     for (const { path, kind } of output.imports ?? []) {
       if (kind === 'import-statement') pending.push(withoutDotSlash(path));

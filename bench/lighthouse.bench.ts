@@ -19,7 +19,8 @@ const PORT = 8100;
 const BASE_URL = `http://localhost:${PORT}`;
 /** Chrome's DevTools port that Lighthouse drives the browser through. */
 const DEVTOOLS_PORT = 9333;
-const RUNS = 5;
+/** Five runs of each scenario; fewer (`CV_LH_RUNS`) for a quick look at one step. */
+const RUNS = Number(process.env['CV_LH_RUNS'] ?? 5);
 const STATIC_PAGE = 'bench-static.html';
 const DEMO_ACCOUNT = { email: 'demo@corvale.app', password: 'Corvale2026', rememberMe: false };
 
@@ -54,6 +55,11 @@ interface Scenario {
   /** Store entries put in place before each run. */
   readonly store: (session: Record<string, unknown>) => Record<string, unknown>;
   readonly banners: boolean;
+  /**
+   * A repeat visit: the app has been opened once before, its service worker and stored copies in
+   * place, as a fan opens the installed app every day (Lighthouse then keeps storage and cache).
+   */
+  readonly repeat?: boolean;
   readonly targets: {
     readonly performance?: number;
     readonly lcpMs?: number;
@@ -93,7 +99,22 @@ const SCENARIOS: readonly Scenario[] = [
     banners: false,
     targets: { performance: 90, lcpMs: 2500, tbtMs: 100 },
   },
+  {
+    name: 'home, repeat visit',
+    path: '/app/home',
+    store: (session) => ({ ...LANGUAGE, ...session }),
+    banners: true,
+    repeat: true,
+    targets: { lcpMs: 1500 },
+  },
 ];
+
+/** `CV_LH_ONLY=home` measures the static page and the scenarios whose names hold one of these. */
+const ONLY = (process.env['CV_LH_ONLY'] ?? '').split(',').filter((part) => part !== '');
+const chosen = (scenario: Scenario): boolean =>
+  scenario === SCENARIOS[0] ||
+  ONLY.length === 0 ||
+  ONLY.some((part) => scenario.name.includes(part));
 
 interface Figures {
   readonly performance: number;
@@ -102,6 +123,8 @@ interface Figures {
   readonly tbtMs: number;
   readonly cls: number;
   readonly jsBytes: number;
+  /** Lighthouse's main-thread time spent evaluating scripts. */
+  readonly scriptMs: number;
   readonly accessibility: number;
 }
 
@@ -112,6 +135,7 @@ const FIGURES: readonly (keyof Figures)[] = [
   'tbtMs',
   'cls',
   'jsBytes',
+  'scriptMs',
   'accessibility',
 ];
 
@@ -175,6 +199,29 @@ async function seedStore(context: BrowserContext, values: Record<string, unknown
   }
 }
 
+/**
+ * A first visit before a repeat visit's runs: the page opened with the scenario's store until its
+ * service worker controls it and the home screen's stored copies are written.
+ */
+async function visitOnce(context: BrowserContext, scenario: Scenario): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${BASE_URL}${scenario.path}`);
+    // The app registers its worker once its first screen has settled.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker caches the app's files once it is active; a reload then comes from it.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction(() => localStorage.getItem('homePosts') !== null, null, {
+      timeout: 60_000,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 const numeric = (report: Report, audit: string): number =>
   report.audits[audit]?.numericValue ?? Number.NaN;
 
@@ -188,6 +235,11 @@ function figuresOf(report: Report): Figures {
     tbtMs: numeric(report, 'total-blocking-time'),
     cls: numeric(report, 'cumulative-layout-shift'),
     jsBytes: typeof scripts?.['transferSize'] === 'number' ? scripts['transferSize'] : 0,
+    scriptMs: Number(
+      (report.audits['mainthread-work-breakdown']?.details?.items ?? []).find(
+        (item) => item['group'] === 'scriptEvaluation',
+      )?.['duration'] ?? Number.NaN,
+    ),
     accessibility: Math.round((report.categories['accessibility']?.score ?? Number.NaN) * 100),
   };
 }
@@ -216,8 +268,12 @@ async function measure(
   await switchBanners(scenario.banners);
   const runs: Figures[] = [];
   let last: Report | undefined;
-  for (let i = 0; i < RUNS; i++) {
+  if (scenario.repeat) {
     await seedStore(context, scenario.store(session));
+    await visitOnce(context, scenario);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    if (!scenario.repeat) await seedStore(context, scenario.store(session));
     // Lighthouse runs under plain Node: the benchmark's own loader would rewrite the functions it
     // sends into the page.
     const output = join(profile, 'report.json');
@@ -229,6 +285,7 @@ async function measure(
       '--output=json',
       `--output-path=${output}`,
       '--quiet',
+      ...(scenario.repeat ? ['--disable-storage-reset'] : []),
     ]);
     const report = JSON.parse(await readFile(output, 'utf8')) as Report | undefined;
     if (!report) throw new Error(`Lighthouse gave no report for ${scenario.name}`);
@@ -266,6 +323,7 @@ function lines(results: readonly (readonly [Scenario, Measured])[]): string[] {
         `LCP ${seconds(figures.lcpMs)}${versus(figures.lcpMs, reference.lcpMs)}, ` +
         `TBT ${figures.tbtMs.toFixed(0)} ms, CLS ${figures.cls.toFixed(3)}, ` +
         `JS ${(figures.jsBytes / 1000).toFixed(1)} kB${versus(figures.jsBytes, reference.jsBytes)}, ` +
+        `script evaluation ${figures.scriptMs.toFixed(0)} ms, ` +
         `accessibility ${figures.accessibility}`,
     );
     out.push(`  LCP element: ${lcpElement}`);
@@ -336,7 +394,7 @@ export default async function benchLighthouse(): Promise<string[]> {
     try {
       const session = await demoSession();
       const results: [Scenario, Measured][] = [];
-      for (const scenario of SCENARIOS) {
+      for (const scenario of SCENARIOS.filter(chosen)) {
         results.push([scenario, await measure(context, scenario, session, profile)]);
       }
       const initialOk = initial.brotli <= 110_000;

@@ -10,12 +10,14 @@ import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
+import benchStart from './start.bench';
 import { targetLines } from './targets';
 import benchVideo from './video.bench';
 
 const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Field resolution', benchFieldResolution],
   ['Cached loading', benchCachedLoad],
+  ['First screens, step by step', benchStart],
   ['Lighthouse', benchLighthouse],
   ['Home screen', benchHome],
   ['News list', benchNews],

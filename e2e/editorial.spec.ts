@@ -166,6 +166,64 @@ for (const language of ['fr', 'ar'] as const) {
       expect(after.every((carousel) => carousel.rtl === (language === 'ar'))).toBe(true);
     });
 
+    test('the four blocks show their first slides before their carousels start', async ({
+      page,
+      request,
+    }) => {
+      const answer = async (endpoint: string): Promise<Record<string, unknown>[]> => {
+        const reply = await request.post(`/preprod/${language}/api/v1/${endpoint}`, {
+          data: { locale: language, offset: 0, limit: 5, width: 844 },
+        });
+        return (await reply.json()) as Record<string, unknown>[];
+      };
+      const [post, video, match, photo] = await Promise.all(
+        ['posts', 'videos', 'matches', 'photos'].map(async (endpoint) => {
+          const [first] = await answer(endpoint);
+          expect(first, `the demo backend has ${endpoint}`).toBeDefined();
+          return first ?? {};
+        }),
+      );
+      await page.goto('/app/home');
+      await waitForFullScreenBanner(page);
+      const screen = visibleScreen(page);
+      const carousels = screen.locator('swiper-container');
+      await expect(carousels).toHaveCount(4);
+      const started = (): Promise<boolean[]> =>
+        carousels.evaluateAll((elements) =>
+          elements.map((element) => 'swiper' in element && !!element.swiper),
+        );
+      // The last block is well below the fold: it has not started, and is there all the same.
+      expect((await started())[3]).toBe(false);
+
+      // Without scrolling: each block's first slide is laid out and read out, in the page order.
+      const firstSlides = carousels.locator('swiper-slide:first-child');
+      await expect(firstSlides).toHaveCount(4);
+      for (const slide of await firstSlides.all()) {
+        const box = await slide.boundingBox();
+        expect(box?.width, 'a first slide as wide as its carousel').toBeGreaterThan(300);
+        expect(box?.height, 'a first slide at its height').toBeGreaterThan(50);
+      }
+      const [posts, videos, matches, photos] = await firstSlides.all();
+      await expect(posts!.getByRole('button', { name: String(post['title']) })).toBeVisible();
+      await expect(videos!.getByRole('button', { name: String(video['name']) })).toBeVisible();
+      const heading = match['type'] === 'next' ? texts.home.NEXT : texts.home.LAST;
+      await expect(matches!.getByRole('heading', { name: heading })).toBeVisible();
+      for (const team of [match['homeName'], match['awayName']]) {
+        await expect(matches!.getByRole('button', { name: String(team) })).toBeVisible();
+      }
+      await expect(
+        photos!.getByRole('button', { name: String(photo['galleryName']) }),
+      ).toBeVisible();
+      expect((await started())[3], 'still not started').toBe(false);
+
+      // The largest picture is asked for first: the first carousel's first picture alone.
+      const urgent = screen.locator('img[fetchpriority="high"]');
+      await expect(urgent).toHaveCount(1);
+      await expect(urgent).toHaveAttribute('src', String(post['picture']));
+      await expect(urgent).not.toHaveAttribute('loading', 'lazy');
+      await expectAccessible(page, `the home screen before its carousels start, in ${language}`);
+    });
+
     test('a post opens its article, and back returns to the kept home', async ({ page }) => {
       const calls = recordCalls(page);
       await page.goto('/app/home');

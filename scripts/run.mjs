@@ -86,6 +86,7 @@ function test() {
   lint();
   run(bin('ng'), ['test', '--watch=false']);
   run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]);
+  run('node', ['--test', '--test-reporter=dot', ...scriptTests()]);
   run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e']);
   run('node', ['scripts/preload-hints.mjs', 'dist/e2e/browser']);
   run('node', ['scripts/compress.mjs', 'dist/e2e/browser']);
@@ -115,6 +116,14 @@ function serverTests() {
     .filter((name) => name.endsWith('.test.ts'))
     .sort()
     .map((name) => join('server', 'test', name));
+}
+
+/** The build scripts' own tests. */
+function scriptTests() {
+  return readdirSync(join(root, 'scripts', 'test'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => join('scripts', 'test', name));
 }
 
 function bench() {

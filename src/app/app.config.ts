@@ -19,12 +19,13 @@ import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
 import { provideDevice } from './device/device';
+import { provideEarlyHomeRequests } from './editorial/home/early-home-requests';
 import { providePush } from './push/push';
-import { AppUpdate, provideOfflineShell } from './shell/app-update';
 import { ShowPathForMissingText } from './i18n/translator';
 import { DebugErrorHandler } from './shell/debug-errors';
 import { provideIonic } from './shell/ionic';
 import { onNavigationError } from './shell/navigation-errors';
+import { provideOfflineShell } from './shell/offline-shell';
 import { ScreenCache } from './shell/screen-cache';
 import { Startup } from './shell/startup';
 import { onViewTransitionCreated } from './shell/transitions';
@@ -52,6 +53,6 @@ export const appConfig: ApplicationConfig = {
     providePush(),
     provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
-    provideAppInitializer(() => inject(AppUpdate).watch()),
+    provideEarlyHomeRequests(),
   ],
 };

@@ -5,7 +5,6 @@ import { EDITORIAL_SCREENS } from './editorial/screens';
 import { FOOTBALL_SCREENS } from './football/screens';
 import { MEDIA_SCREENS } from './media/screens';
 import { PUSH_SCREENS } from './push/screens';
-import { EmptyScreen } from './shell/empty-screen/empty-screen';
 import type { ScreenLoaders } from './shell/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
 import { DEFAULT_URL, STATES, stateByName, type StateDef } from './shell/states';
@@ -26,7 +25,8 @@ function routeOf(state: StateDef, path: string): Route {
   return {
     path,
     data: { state: state.name, keep: state.name !== 'splash' },
-    ...(load ? { loadComponent: load } : { component: EmptyScreen }),
+    loadComponent:
+      load ?? (() => import('./shell/empty-screen/empty-screen').then((m) => m.EmptyScreen)),
   };
 }
 

@@ -32,6 +32,39 @@ function queueStart(start: () => void): void {
 /** How far outside the screen a carousel is started already, so it is ready when scrolled to. */
 const START_MARGIN = '200px';
 
+/**
+ * What Swiper's element shows until it starts: its slides side by side at their final size, the
+ * first one on screen, so that the first slide is painted and read out before Swiper's own code
+ * runs (the element keeps its slides out of the page until then). The dots come with the start.
+ */
+const BEFORE_START_CSS = `
+:host { display: block; position: relative; margin: 0 auto; }
+.cv-carousel-track { display: flex; width: 100%; height: 100%; overflow: hidden; position: relative; }
+::slotted(swiper-slide) { flex-shrink: 0; width: 100%; height: 100%; position: relative; display: block; }
+`;
+
+function showBeforeStart(element: SwiperContainer): void {
+  const shadow = element.shadowRoot;
+  if (!shadow || shadow.childElementCount > 0) return;
+  const style = document.createElement('style');
+  style.textContent = BEFORE_START_CSS;
+  const track = document.createElement('div');
+  track.className = 'cv-carousel-track';
+  track.append(document.createElement('slot'));
+  shadow.append(style, track);
+}
+
+/** The scroll element of the content the carousel is in: what "near the screen" is measured by. */
+async function scrollRootOf(element: Element): Promise<Element | null> {
+  const content = element.closest('ion-content');
+  if (!content) return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
 /** The page dots: Swiper's element ships its module styles apart, and only these are used. */
 const DOTS_CSS = `
 .swiper-pagination {
@@ -71,9 +104,11 @@ const DOTS_CSS = `
  * ```
  * The component that holds it declares `schemas: [CUSTOM_ELEMENTS_SCHEMA]`.
  *
- * The carousel starts once its slides are rendered and it first comes near the screen, in a task
- * of its own (a page of carousels does not start them all at once, nor those out of sight), and
- * turns itself to the page's reading direction. Swiper stops when the element leaves the document
+ * Until it starts, its slides are shown side by side, the first one on screen (Swiper's element
+ * shows none before). The carousel starts once its slides are rendered and it first comes near
+ * the screen (within 200 px of the scrolling content's own frame), in a task of its own (a page of
+ * carousels does not start them all at once, nor those out of sight), and turns itself to the
+ * page's reading direction. Swiper stops when the element leaves the document
  * (a kept screen is detached) and starts again, on the slide it showed, when it comes back; its
  * timers end with the screen.
  */
@@ -92,6 +127,7 @@ export class Carousel {
     const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
     let destroyed = false;
     let seen: IntersectionObserver | undefined;
+    showBeforeStart(element);
     afterNextRender(() => {
       const start = (): void => {
         if (!destroyed) this.start(element);
@@ -100,15 +136,18 @@ export class Carousel {
         start();
         return;
       }
-      seen = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          seen?.disconnect();
-          queueStart(start);
-        },
-        { rootMargin: START_MARGIN },
-      );
-      seen.observe(element);
+      void scrollRootOf(element).then((root) => {
+        if (destroyed) return;
+        seen = new IntersectionObserver(
+          (entries) => {
+            if (!entries.some((entry) => entry.isIntersecting)) return;
+            seen?.disconnect();
+            queueStart(start);
+          },
+          { root, rootMargin: START_MARGIN },
+        );
+        seen.observe(element);
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       destroyed = true;
@@ -138,6 +177,8 @@ export class Carousel {
         slideChange: (swiper: Swiper) => (shown = swiper.activeIndex),
       },
     });
+    // Swiper builds its own frame in the element's shadow root, in place of the one shown so far.
+    element.shadowRoot?.replaceChildren();
     element.initialize();
     // From now on the element starts Swiper again by itself each time it is put back in the page.
     element.removeAttribute('init');

@@ -36,6 +36,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  *   of thumbnails); give the frame its size (`ratio` or CSS) so nothing moves when it arrives;
  * - `onFailure`: what a picture that fails to load leaves, the placeholder (the default) or
  *   nothing ("none").
+ * - `priority`: the screen's largest picture, asked for before the others (`fetchpriority`
+ *   "high"), never lazily.
  */
 @Component({
   selector: 'cv-preload-image',
@@ -56,8 +58,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
           [class.cv-preload-loaded]="state() === 'loaded'"
           [src]="picture"
           [alt]="alt()"
-          [attr.loading]="lazy() ? 'lazy' : null"
-          [attr.decoding]="lazy() ? 'async' : null"
+          [attr.loading]="lazy() && !priority() ? 'lazy' : null"
+          [attr.decoding]="lazy() && !priority() ? 'async' : null"
+          [attr.fetchpriority]="priority() ? 'high' : null"
         />
       }
     }
@@ -97,6 +100,7 @@ export class PreloadImage {
   readonly fit = input<'cover' | 'contain'>('cover');
   readonly lazy = input(false, { transform: booleanAttribute });
   readonly onFailure = input<'placeholder' | 'none'>('placeholder');
+  readonly priority = input(false, { transform: booleanAttribute });
 
   /** The address to load; anything but a non-empty text is no picture. */
   protected readonly address = computed(() => {

@@ -15,6 +15,7 @@ function setUp(answer: boolean) {
   const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
+      AppUpdate,
       {
         provide: SwUpdate,
         useValue: { isEnabled: true, versionUpdates, unrecoverable, activateUpdate },

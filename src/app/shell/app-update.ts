@@ -1,24 +1,41 @@
-import { DOCUMENT, Injectable, inject, isDevMode, type EnvironmentProviders } from '@angular/core';
+import {
+  DOCUMENT,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+  type EnvironmentInjector,
+} from '@angular/core';
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
 
-import { isNativeShell } from '../device/device';
 import { Dialogs } from './dialogs';
 
+const WORKER_SCRIPT = 'ngsw-worker.js';
+
 /**
- * In a browser, the app's shell and assets are kept by Angular's service worker, so that the app
- * starts without a network after one visit (its data come from its own stored copies). Inside the
- * phone's shell the files are on the phone already: no worker.
+ * Registers Angular's service worker and starts the update offer (the app's start has settled by
+ * now; `provideOfflineShell` decides whether there is a worker at all).
  */
-export function provideOfflineShell(win: Window = window): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
-    enabled: !isDevMode() && !isNativeShell(win) && 'serviceWorker' in win.navigator,
-    // Registered once the first screen has settled, so that it never competes with the start.
-    registrationStrategy: 'registerWhenStable:30000',
-  });
+export function startOfflineShell(
+  parent: EnvironmentInjector,
+  container: ServiceWorkerContainer,
+): void {
+  const injector = createEnvironmentInjector(
+    [provideServiceWorker(WORKER_SCRIPT, { enabled: true }), AppUpdate],
+    parent,
+    'offline shell',
+  );
+  // As Angular's own registration does: a worker that takes the page over is told to start.
+  container.addEventListener('controllerchange', () =>
+    container.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  injector.get(AppUpdate).watch();
+  container
+    .register(WORKER_SCRIPT)
+    .catch((error: unknown) => console.error('Service worker registration failed with:', error));
 }
 
 /** Offers to restart when a new version of the app has been downloaded; once per version. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdate {
   private readonly updates = inject(SwUpdate);
   private readonly dialogs = inject(Dialogs);

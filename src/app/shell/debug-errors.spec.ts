@@ -2,7 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DEBUG_ALERTS, DebugErrorHandler, debugErrorText, errorPlace } from './debug-errors';
+import { debugErrorText, errorPlace } from './debug-alert';
+import { DEBUG_ALERTS, DebugErrorHandler } from './debug-errors';
 import { Dialogs } from './dialogs';
 
 function errorAt(message: string, stack: string): Error {
@@ -68,23 +69,26 @@ describe('DebugErrorHandler', () => {
     return { errors: TestBed.inject(ErrorHandler), dialogs, console };
   }
 
-  it('shows an error Angular caught in an alert while debug is on, and logs it', () => {
+  it('shows an error Angular caught in an alert while debug is on, and logs it', async () => {
     const { errors, dialogs, console } = handler(true);
     const error = errorAt('in a template', 'Error\n    at t (http://x/main.js:40:2)');
 
     errors.handleError(error);
 
     expect(console).toHaveBeenCalledWith('ERROR', error);
+    await vi.waitFor(() => expect(dialogs.alertMessage).toHaveBeenCalled());
     expect(dialogs.alertMessage).toHaveBeenCalledWith(
       'common.ERROR',
       'Error message: in a template\nURL: http://x/main.js\nLine Number: 40',
     );
   });
 
-  it('only logs while debug is off', () => {
+  it('only logs while debug is off', async () => {
     const { errors, dialogs, console } = handler(false);
 
     errors.handleError(new Error('quiet'));
+    await import('./debug-alert');
+    await new Promise((resolve) => setTimeout(resolve));
 
     expect(console).toHaveBeenCalledOnce();
     expect(dialogs.alertMessage).not.toHaveBeenCalled();

@@ -14,6 +14,7 @@ import { MemoryBackend } from '../../shell/testing';
 import { Carousel } from '../../shared/carousel';
 import { CompletingTarget, ServiceStub } from '../../shared/testing';
 import { HomeCtrl, PUSH_REGISTRATION_DELAY_MS } from './home';
+import { HomeRequests } from './home-requests';
 
 type HomeAction = 'posts' | 'videos' | 'photos' | 'matches' | 'liveChannels';
 type Block = Exclude<HomeAction, 'liveChannels'>;
@@ -82,7 +83,10 @@ describe('HomeCtrl', () => {
     vi.useRealTimers();
   });
 
-  async function build(stored: Readonly<Record<string, unknown>> = {}): Promise<HomeCtrl> {
+  async function build(
+    stored: Readonly<Record<string, unknown>> = {},
+    beforeScreen: () => Promise<void> | void = () => undefined,
+  ): Promise<HomeCtrl> {
     const raw = Object.fromEntries(
       Object.entries({ language: 'fr', NG_TRANSLATE_LANG_KEY: 'fr_FR', ...stored }).map(
         ([key, value]) => [key, JSON.stringify(value)],
@@ -91,6 +95,7 @@ describe('HomeCtrl', () => {
     backend = new MemoryBackend(raw);
     await TestBed.inject(PersistentStore).hydrate(backend);
     await TestBed.inject(Translator).init();
+    await beforeScreen();
     fixture = TestBed.createComponent(HomeCtrl);
     fixture.componentInstance.onEnter();
     await settle();
@@ -124,6 +129,60 @@ describe('HomeCtrl', () => {
 
     await settle(PUSH_REGISTRATION_DELAY_MS);
     expect(push.registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  describe('requests sent before the screen is built', () => {
+    const ORDER: HomeAction[] = ['liveChannels', 'posts', 'videos', 'photos', 'matches'];
+    const early =
+      (changes: Readonly<Record<string, unknown>> = {}) =>
+      async () => {
+        TestBed.inject(HomeRequests).sendEarly();
+        // The screen's code arrives a while later, maybe after a change of the stored values.
+        vi.setSystemTime(START.getTime() + 2000);
+        for (const [key, value] of Object.entries(changes)) {
+          TestBed.inject(PersistentStore).set(key, value);
+        }
+      };
+
+    it('signed in: the screen takes the answers of the early requests and sends none again', async () => {
+      const view = await build({ access_token: 'token' }, early());
+
+      expect(home.calls.map((call) => call.action)).toEqual(ORDER);
+      expect(home.last('posts').body).toEqual({ locale: 'fr', offset: 0, limit: 10, width: 0 });
+      expect(home.last('matches').body).toEqual({ locale: 'fr', width: 0 });
+      // The full load started with the early requests.
+      expect(stored('homeLastUpdate')).toBe(START.getTime() / 1000);
+      await answerAll();
+      expect(view.posts.items()).toEqual(content('posts'));
+      expect(stored('homeMatches')).toEqual(content('matches'));
+
+      view.loadHome();
+      expect(home.counts()).toEqual({
+        posts: 2,
+        videos: 2,
+        photos: 2,
+        matches: 2,
+        liveChannels: 1,
+      });
+    });
+
+    it.each([
+      ['nobody signed in: nothing goes early, the screen sends its own', {}, {}, 5],
+      [
+        'the language changed meanwhile: the screen asks again',
+        { access_token: 't' },
+        { language: 'ar' },
+        10,
+      ],
+    ])('%s', async (_name, store, changes, sent) => {
+      await build(store, early(changes));
+
+      expect(home.calls).toHaveLength(sent);
+      expect(home.calls.slice(-5).map((call) => call.action)).toEqual(ORDER);
+      expect(home.last('posts').body['locale']).toBe(
+        TestBed.inject(PersistentStore).get('language'),
+      );
+    });
   });
 
   describe('the end of pull-to-refresh', () => {

@@ -16,7 +16,7 @@ import {
 } from '../../backend/cached-loading';
 import { nextTurn, nowSeconds } from '../../backend/clock';
 import { ContentScreen } from '../../backend/content-screen';
-import { $homeDataFactory, type BackendRecord } from '../../backend/data-services';
+import type { BackendRecord } from '../../backend/data-services';
 import { PullToRefresh } from '../../backend/pull-to-refresh';
 import { Recompile } from '../../backend/recompile';
 import { resizeSettle } from '../../backend/resize-settle';
@@ -33,6 +33,7 @@ import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
 import type { HomeBlock } from './home-blocks';
+import { HomeRequests, homeBody, type HomeRequest } from './home-requests';
 import {
   LIVE_KEY,
   liveRecordOf,
@@ -110,7 +111,7 @@ const atMost =
 })
 export class HomeCtrl extends ContentScreen {
   protected readonly view = 'Home';
-  private readonly home$ = inject($homeDataFactory);
+  private readonly requests = inject(HomeRequests);
   private readonly navigation = inject(Navigation);
   private readonly translation = inject(TranslationService);
   protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
@@ -122,19 +123,11 @@ export class HomeCtrl extends ContentScreen {
   readonly liveChannels = signal<HomeLiveChannel[]>([]);
   /** The live-channel row keeps its place until its one request is over, so nothing moves. */
   protected readonly liveChannelsPending = signal(true);
-  readonly posts = this.block<Post>('homePosts', () =>
-    this.home$.posts(this.body({ offset: 0, limit: 10, width: this.width })).then(atMost(10)),
-  );
-  readonly videos = this.block<HomeVideo>('homeVideos', () =>
-    this.home$.videos(this.body({ offset: 0, limit: 5, width: this.width })).then(atMost(5)),
-  );
-  readonly photos = this.block<HomePhoto>('homePhotos', () =>
-    this.home$.photos(this.body({ offset: 0, limit: 5, width: this.width })).then(atMost(5)),
-  );
+  readonly posts = this.block<Post>('homePosts', () => this.send('posts').then(atMost(10)));
+  readonly videos = this.block<HomeVideo>('homeVideos', () => this.send('videos').then(atMost(5)));
+  readonly photos = this.block<HomePhoto>('homePhotos', () => this.send('photos').then(atMost(5)));
   readonly matches = this.block<HomeMatch>('homeMatches', () =>
-    this.home$
-      .matches(this.body({ width: this.width / 4 }))
-      .then((answer) => this.storeLive(answer)),
+    this.send('matches').then((answer) => this.storeLive(answer)),
   );
 
   /** The four carousel blocks, in the order of the page. */
@@ -196,7 +189,8 @@ export class HomeCtrl extends ContentScreen {
     void this.loadVideos();
     void this.loadPhotos();
     void this.loadMatches();
-    this.store.set(HOME_STAMP_KEY, nowSeconds());
+    // The first full load may have gone out before the screen was built: its time is the start.
+    this.store.set(HOME_STAMP_KEY, this.requests.takeStart() ?? nowSeconds());
   }
 
   loadPosts(): Promise<void> {
@@ -219,9 +213,7 @@ export class HomeCtrl extends ContentScreen {
   async loadLiveChannels(): Promise<void> {
     let answer: BackendRecord[];
     try {
-      answer = await this.home$.liveChannels(
-        this.body({ offset: 0, limit: 1, width: this.width, home: true }),
-      );
+      answer = await this.send('liveChannels');
     } catch {
       this.liveChannelsPending.set(false);
       return;
@@ -244,6 +236,11 @@ export class HomeCtrl extends ContentScreen {
 
   protected override entered(): void {
     if (isExpired(this.store.get(HOME_STAMP_KEY), settings.cacheTimeout['home'])) this.loadHome();
+  }
+
+  /** One of the screen's requests, the one sent early when it is the same. */
+  private send(request: HomeRequest): Promise<BackendRecord[]> {
+    return this.requests.send(request, homeBody(request, this.locale, this.width));
   }
 
   /** One block: its own stored copy, no stamp of its own, the shared pull-to-refresh end. */

@@ -1,0 +1,145 @@
+// The page's module preload hints and its start script, on a small build of a few scripts.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { after, describe, it } from 'node:test';
+
+import { addPreloadHints } from '../preload-hints.mjs';
+
+/**
+ * main imports core statically; the screens and tables are loaded on demand, each screen with a
+ * script of its own below it; `other` is a later screen that no first screen needs.
+ */
+const BUILD = {
+  'index.html':
+    '<html><head><title></title></head><body><script src="main.js" type="module"></script></body></html>',
+  'main.js':
+    'import{a}from"./core.js";const s={"app.home":()=>import("./home.js").then(e=>e.HomeCtrl),' +
+    '"app":()=>import("./frame.js").then(e=>e.AppCtrl),"signIn":()=>import("./sign-in.js").then(e=>e.SignInCtrl),' +
+    '"other":()=>import("./other.js").then(e=>e.OtherCtrl),"splash":()=>import("./splash.js").then(e=>e.SplashCtrl)};' +
+    'const t={fr_FR:()=>import("./fr.js").then(e=>e.fr_FR),ar_DZ:()=>import("./ar.js").then(e=>e.ar_DZ)};' +
+    'import("./tap.js").then(e=>e.startTapClick());',
+  'core.js': 'export{x as a};',
+  'home.js': 'import{b}from"./carousel.js";export{h as HomeCtrl};',
+  'carousel.js': 'import{a}from"./core.js";export{c as b};',
+  'frame.js': 'export{f as AppCtrl};',
+  'sign-in.js': 'import{f}from"./forms.js";export{s as SignInCtrl};',
+  'forms.js': 'export{g as f};',
+  'splash.js': 'export{s as SplashCtrl};',
+  'other.js': 'export{o as OtherCtrl};',
+  'fr.js': 'export{t as fr_FR};',
+  'ar.js': 'export{t as ar_DZ};',
+  'tap.js': 'export{t as startTapClick};',
+  'ngsw.json': JSON.stringify({
+    assetGroups: [{ name: 'app', urls: ['/index.html', '/main.js'] }],
+    hashTable: { '/index.html': 'old', '/main.js': 'm' },
+  }),
+};
+
+const dirs = [];
+function build() {
+  const dir = mkdtempSync(join(tmpdir(), 'cv-hints-'));
+  dirs.push(dir);
+  for (const [file, content] of Object.entries(BUILD)) writeFileSync(join(dir, file), content);
+  addPreloadHints(dir);
+  return dir;
+}
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** Runs the start script as a page at this address with this stored language would. */
+function announced(dir, pathname, storedLocale, stored = {}) {
+  return links(dir, pathname, storedLocale, stored)
+    .filter((link) => link.rel === 'modulepreload')
+    .map((link) => link.href)
+    .sort();
+}
+
+function links(dir, pathname, storedLocale, stored = {}) {
+  const links = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link) => links.push(link) },
+  };
+  const localStorage = {
+    getItem: (key) =>
+      key === 'NG_TRANSLATE_LANG_KEY' && storedLocale
+        ? JSON.stringify(storedLocale)
+        : key in stored
+          ? JSON.stringify(stored[key])
+          : null,
+  };
+  const origin = 'http://localhost:8100';
+  runInNewContext(readFileSync(join(dir, 'start-hints.js'), 'utf8'), {
+    document,
+    localStorage,
+    location: { pathname, origin, href: `${origin}${pathname}` },
+    URL,
+  });
+  return links;
+}
+
+describe('the page announces the first screen it opens on', () => {
+  const dir = build();
+  const cases = [
+    [
+      'signed-in home in French',
+      '/app/home',
+      'fr_FR',
+      ['carousel.js', 'fr.js', 'frame.js', 'home.js', 'tap.js'],
+    ],
+    [
+      'home with a trailing slash, no stored language',
+      '/app/home/',
+      null,
+      ['ar.js', 'carousel.js', 'frame.js', 'home.js', 'tap.js'],
+    ],
+    [
+      'sign-in, an unknown stored language',
+      '/sign-in',
+      'xx',
+      ['ar.js', 'forms.js', 'sign-in.js', 'tap.js'],
+    ],
+    ['the first launch', '/', null, ['ar.js', 'splash.js', 'tap.js']],
+    ['a later screen: only what every start needs', '/app/other', 'fr_FR', ['fr.js', 'tap.js']],
+  ];
+  for (const [name, pathname, locale, files] of cases) {
+    it(name, () => assert.deepEqual(announced(dir, pathname, locale), files));
+  }
+
+  it("preconnects the stored news pictures' origin on the home screen, when it is another", () => {
+    const preconnects = (pathname, picture) =>
+      links(dir, pathname, 'fr_FR', { homePosts: [{ picture }] })
+        .filter((link) => link.rel === 'preconnect')
+        .map((link) => link.href);
+    assert.deepEqual(preconnects('/app/home', 'https://cdn.example/p/1.jpg'), [
+      'https://cdn.example',
+    ]);
+    assert.deepEqual(preconnects('/app/home', '/media/img/post/1.svg'), []);
+    assert.deepEqual(preconnects('/sign-in', 'https://cdn.example/p/1.jpg'), []);
+    assert.deepEqual(preconnects('/app/home', 42), []);
+  });
+
+  it('names the start script in the head, before the app, and the initial scripts as hints', () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.match(
+      html,
+      /<script src="start-hints.js" async fetchpriority="high"><\/script><\/head>/,
+    );
+    assert.match(html, /<link rel="modulepreload" href="core.js"><script src="main.js"/);
+  });
+
+  it("gives the service worker the start script and the page's new hash", () => {
+    const worker = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+    assert.ok(worker.assetGroups[0].urls.includes('/start-hints.js'));
+    assert.match(worker.hashTable['/start-hints.js'], /^[0-9a-f]{40}$/);
+    assert.notEqual(worker.hashTable['/index.html'], 'old');
+  });
+
+  it('adds nothing twice when run again', () => {
+    const before = readFileSync(join(dir, 'index.html'), 'utf8');
+    addPreloadHints(dir);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), before);
+  });
+});
