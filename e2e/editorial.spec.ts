@@ -176,7 +176,7 @@ for (const language of ['fr', 'ar'] as const) {
         });
         return (await reply.json()) as Record<string, unknown>[];
       };
-      const [post, video, match, photo] = await Promise.all(
+      const [post = {}, video = {}, match = {}, photo = {}] = await Promise.all(
         ['posts', 'videos', 'matches', 'photos'].map(async (endpoint) => {
           const [first] = await answer(endpoint);
           expect(first, `the demo backend has ${endpoint}`).toBeDefined();
