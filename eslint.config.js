@@ -3,6 +3,44 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: 'Import each Ionic component from its own entry point.',
+};
+
+// The app's floors, bottom up: a folder imports only from the folders below it, never from one
+// beside it or above it. Tests may reach any test double they need.
+const FLOORS = [
+  ['i18n'],
+  ['core'],
+  ['device'],
+  ['backend'],
+  ['shared'],
+  ['shell', 'accounts', 'push', 'editorial', 'media', 'football'],
+];
+const floorRules = FLOORS.flatMap((floor, level) =>
+  floor.map((folder) => ({
+    files: [`src/app/${folder}/**/*.ts`],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [
+            {
+              group: [...FLOORS.slice(level + 1).flat(), ...floor]
+                .filter((other) => other !== folder)
+                .map((other) => `**/${other}/**`),
+              message: `${folder}/ imports only from the folders below it (see the README's architecture).`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
+);
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -44,19 +82,10 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic component from its own entry point.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
     },
   },
+  ...floorRules,
   {
     // Test hosts are checked by hand in each test.
     files: ['src/**/*.spec.ts'],

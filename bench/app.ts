@@ -3,8 +3,8 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 
 import { TranslationService } from '../src/app/backend/translation';
-import { PersistentStore } from '../src/app/shell/store';
-import { MemoryBackend } from '../src/app/shell/testing';
+import { PersistentStore } from '../src/app/core/store';
+import { MemoryBackend } from '../src/app/core/testing';
 
 export interface BenchApp {
   readonly injector: Injector;

@@ -1,5 +1,5 @@
 import { cachedList } from '../src/app/backend/cached-loading';
-import { nextTurn } from '../src/app/backend/clock';
+import { nextTurn } from '../src/app/core/clock';
 import { startApp } from './app';
 import { matches } from './fixtures';
 import { check, measure, ms, spread } from './measure';

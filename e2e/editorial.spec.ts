@@ -206,7 +206,12 @@ for (const language of ['fr', 'ar'] as const) {
       const [posts, videos, matches, photos] = await firstSlides.all();
       await expect(posts!.getByRole('button', { name: String(post['title']) })).toBeVisible();
       await expect(videos!.getByRole('button', { name: String(video['name']) })).toBeVisible();
-      const heading = match['type'] === 'next' ? texts.home.NEXT : texts.home.LAST;
+      const heading =
+        match['live'] === true
+          ? texts.home.PLAYING
+          : match['type'] === 'next'
+            ? texts.home.NEXT
+            : texts.home.LAST;
       await expect(matches!.getByRole('heading', { name: heading })).toBeVisible();
       for (const team of [match['homeName'], match['awayName']]) {
         await expect(matches!.getByRole('button', { name: String(team) })).toBeVisible();

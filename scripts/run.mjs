@@ -106,6 +106,7 @@ function typecheck() {
 /** ESLint over the app and the code around it (angular.json names the files), types, format. */
 function lint() {
   run(bin('ng'), ['lint']);
+  run('node', ['scripts/check-cycles.mjs', 'src/app', 'server']);
   typecheck();
   run(bin('prettier'), ['--check', '.']);
 }

@@ -18,17 +18,18 @@ import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-
 
 import { routes } from './app.routes';
 import { httpRequestInterceptor } from './backend/interceptor';
+import { FRAME_PARTS } from './core/extension-points';
 import { provideDevice } from './device/device';
 import { provideEarlyHomeRequests } from './editorial/home/early-home-requests';
 import { providePush } from './push/push';
-import { ShowPathForMissingText } from './i18n/translator';
-import { DebugErrorHandler } from './shell/debug-errors';
+import { ShowPathForMissingText } from './core/translator';
+import { DebugErrorHandler } from './core/debug-errors';
 import { provideIonic } from './shell/ionic';
-import { onNavigationError } from './shell/navigation-errors';
+import { onNavigationError } from './core/navigation-errors';
 import { provideOfflineShell } from './shell/offline-shell';
-import { ScreenCache } from './shell/screen-cache';
+import { ScreenCache } from './core/screen-cache';
 import { Startup } from './shell/startup';
-import { onViewTransitionCreated } from './shell/transitions';
+import { onViewTransitionCreated } from './core/transitions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -54,5 +55,9 @@ export const appConfig: ApplicationConfig = {
     provideOfflineShell(),
     provideAppInitializer(() => inject(Startup).prepare()),
     provideEarlyHomeRequests(),
+    {
+      provide: FRAME_PARTS,
+      useValue: [() => import('./media/player/player-bar').then((m) => m.PlayerBar)],
+    },
   ],
 };

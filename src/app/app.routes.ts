@@ -5,9 +5,9 @@ import { EDITORIAL_SCREENS } from './editorial/screens';
 import { FOOTBALL_SCREENS } from './football/screens';
 import { MEDIA_SCREENS } from './media/screens';
 import { PUSH_SCREENS } from './push/screens';
-import type { ScreenLoaders } from './shell/screen-loaders';
+import type { ScreenLoaders } from './core/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
-import { DEFAULT_URL, STATES, stateByName, type StateDef } from './shell/states';
+import { DEFAULT_URL, STATES, stateByName, type StateDef } from './core/states';
 
 /** The screens built so far; every other state shows its empty frame with its title. */
 const SCREENS: ScreenLoaders = {

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@a
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 
-import { Translator } from './i18n/translator';
-import { DocumentTitle } from './shell/document-title';
-import { RootContext } from './shell/root-context';
-import { ScreenOutlet } from './shell/screen';
+import { Translator } from './core/translator';
+import { DocumentTitle } from './core/document-title';
+import { RootContext } from './core/root-context';
+import { ScreenOutlet } from './core/screen';
 
 /** The main page's frame: every screen is shown inside it. */
 @Component({

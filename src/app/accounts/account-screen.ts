@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
-import { Dialogs } from '../shell/dialogs';
-import { RootContext } from '../shell/root-context';
-import type { ScreenLifecycle } from '../shell/screen';
-import { PersistentStore } from '../shell/store';
+import { DEVICE } from '../core/device';
+import { Dialogs } from '../core/dialogs';
+import { RootContext } from '../core/root-context';
+import type { ScreenLifecycle } from '../core/screen';
+import { PersistentStore } from '../core/store';
 import { addAccountIcons } from './icons';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
+import { DEVICE } from '../core/device';
 
 /** The parameter record of `load`: the kind of accounts to list ("com.google"). */
 export interface AccountsQuery {

@@ -1,6 +1,6 @@
-import type { Language } from '../shell/root-context';
-import { settings } from '../shell/settings';
-import type { PersistentStore } from '../shell/store';
+import type { Language } from '../core/root-context';
+import { settings } from '../core/settings';
+import type { PersistentStore } from '../core/store';
 
 const FALLBACK: Language = (settings.languages[settings.defaultLanguageid]?.locale.slice(0, 2) ??
   'ar') as Language;

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { provideFakeDevice } from '../device/testing';
-import { Navigation } from '../shell/navigation';
-import { RootContext } from '../shell/root-context';
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend, MemorySecureStorage } from '../shell/testing';
+import { Navigation } from '../core/navigation';
+import { RootContext } from '../core/root-context';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend, MemorySecureStorage } from '../core/testing';
 import {
   POST_SIGN_IN_DELAY_MS,
   PostSignInNavigation,

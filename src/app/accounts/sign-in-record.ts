@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
-import { nowSeconds } from '../backend/clock';
+import { nowSeconds } from '../core/clock';
 import type { BackendRecord } from '../backend/data-services';
-import { DEVICE } from '../device/device';
-import { Navigation } from '../shell/navigation';
-import { RootContext } from '../shell/root-context';
-import { settings } from '../shell/settings';
-import { stateByName } from '../shell/states';
-import { PersistentStore } from '../shell/store';
-import { isUser, type User } from '../shell/user';
+import { DEVICE } from '../core/device';
+import { Navigation } from '../core/navigation';
+import { RootContext } from '../core/root-context';
+import { settings } from '../core/settings';
+import { stateByName } from '../core/states';
+import { PersistentStore } from '../core/store';
+import { isUser, type User } from '../core/user';
 import { isRecord } from '../core/records';
 
 /** The wait between a successful sign-in's answer and the navigation that follows it. */

@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import type { Dialogs } from '../shell/dialogs';
+import type { Dialogs } from '../core/dialogs';
 
 /** A promise with its outcome in the test's hands. */
 export interface Deferred<T> {

@@ -1,4 +1,4 @@
-import type { Settings } from '../shell/settings';
+import type { Settings } from '../core/settings';
 
 /** The one endpoint that has no version segment. */
 export const LOGIN_CHECK = 'login_check';

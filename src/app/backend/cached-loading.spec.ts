@@ -8,9 +8,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { settings } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend } from '../shell/testing';
+import { settings } from '../core/settings';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend } from '../core/testing';
 import { cachedList, cachedRecord, type CachedList, type CachedRecord } from './cached-loading';
 import {
   $audiosDataFactory,

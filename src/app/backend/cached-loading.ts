@@ -1,8 +1,8 @@
 import { DestroyRef, computed, inject, signal, type WritableSignal } from '@angular/core';
 
-import { settings } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
-import { nextTurn, nowSeconds } from './clock';
+import { settings } from '../core/settings';
+import { PersistentStore } from '../core/store';
+import { nextTurn, nowSeconds } from '../core/clock';
 import type { BackendRecord } from './data-services';
 import { isBackendFailure } from './failure';
 import { PullToRefresh } from './pull-to-refresh';

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { serverFor, settings } from '../shell/settings';
+import { serverFor, settings } from '../core/settings';
 import { backendAddress } from './address';
 import { CATALOGUE, type ActionDef, type AnswerShape, type ServiceName } from './catalogue';
 import {

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 import { backendAddress } from './address';
 import { CATALOGUE, type ActionDef, type Catalogue, type ServiceName } from './catalogue';
 import { toFailure, type BackendFailure } from './failure';

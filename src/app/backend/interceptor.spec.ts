@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-import { settings } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
+import { settings } from '../core/settings';
+import { PersistentStore } from '../core/store';
 import { isBackendAddress } from './address';
 import { $matchesDataFactory, $postsDataFactory, $videosDataFactory } from './data-services';
 import { httpRequestInterceptor } from './interceptor';

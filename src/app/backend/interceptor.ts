@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
 
-import { settings } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
+import { settings } from '../core/settings';
+import { PersistentStore } from '../core/store';
 import { isBackendAddress } from './address';
 
 export const SIGN_IN_ADDRESS = '/sign-in';

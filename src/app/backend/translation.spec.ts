@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { PersistentStore } from '../shell/store';
+import { PersistentStore } from '../core/store';
 import { TranslationService } from './translation';
 
 type Json = null | boolean | number | string | Json[] | { [field: string]: Json };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { PersistentStore } from '../shell/store';
+import { PersistentStore } from '../core/store';
 
 const SKIPPED: ReadonlySet<string> = new Set(['value', '$$state']);
 

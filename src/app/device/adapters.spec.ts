@@ -2,8 +2,8 @@ import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/w
 import { FacebookLoginWeb } from '@capacitor-community/facebook-login/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend } from '../shell/testing';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend } from '../core/testing';
 import { facebookLoginOver } from './facebook-login';
 import { secureStorageOver } from './secure-storage';
 

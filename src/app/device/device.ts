@@ -1,11 +1,9 @@
-import { InjectionToken, Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 
 import { testHooksEnabled } from '../../environments/test-hooks';
-import type { DeviceFacilities } from './facilities';
+import { DEVICE } from '../core/device';
+import type { DeviceFacilities } from '../core/facilities';
 import { webFacilities } from './web';
-
-/** The device facilities of this run: native adapters in the shells, the browser's own elsewhere. */
-export const DEVICE = new InjectionToken<DeviceFacilities>('DEVICE');
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 

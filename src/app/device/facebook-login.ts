@@ -1,6 +1,6 @@
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 
-import type { FacebookLogin } from './facilities';
+import type { FacebookLogin } from '../core/facilities';
 
 export type FacebookLoginPluginApi = Pick<FacebookLoginPlugin, 'login' | 'logout'>;
 

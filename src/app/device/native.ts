@@ -23,7 +23,7 @@ import type {
   HomeShortcut,
   NativeMediaPlayer,
   NetworkInformation,
-} from './facilities';
+} from '../core/facilities';
 import { capacitorPush } from './push-adapter';
 import { secureStorageOver } from './secure-storage';
 

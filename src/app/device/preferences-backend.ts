@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 
-import type { StoreBackend } from '../shell/store';
+import type { StoreBackend } from '../core/store';
 
 /** The store's medium in the Android and iOS shells. */
 export function preferencesBackend(): StoreBackend {

@@ -4,7 +4,7 @@ import type {
 } from '@capacitor/push-notifications';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PushRecord } from './facilities';
+import type { PushRecord } from '../core/facilities';
 import { androidMessage, capacitorPush, iosNotification } from './push-adapter';
 
 const notification = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({

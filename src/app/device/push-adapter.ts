@@ -4,7 +4,7 @@ import type {
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
 
-import type { PushFacility, PushRecord } from './facilities';
+import type { PushFacility, PushRecord } from '../core/facilities';
 import { isRecord } from '../core/records';
 
 /*

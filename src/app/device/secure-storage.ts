@@ -1,6 +1,6 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
-import type { SecureStorage } from './facilities';
+import type { SecureStorage } from '../core/facilities';
 
 /** The plugin's calls the app uses: raw texts, which the store encodes and decodes itself. */
 export type SecureStoragePluginApi = Pick<

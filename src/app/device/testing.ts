@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
-import { DEVICE } from './device';
-import type { AnalyticsTracker, DeviceFacilities } from './facilities';
+import { DEVICE } from '../core/device';
+import type { AnalyticsTracker, DeviceFacilities } from '../core/facilities';
 
 /** A device without any facility, to which a test adds the doubles it needs. */
 export function fakeDevice(overrides: Partial<DeviceFacilities> = {}): DeviceFacilities {

@@ -1,4 +1,4 @@
-import type { DeviceFacilities } from './facilities';
+import type { DeviceFacilities } from '../core/facilities';
 
 /**
  * A desktop browser has none of the phone's plugins; it offers only what the browser itself

@@ -1,4 +1,4 @@
-import type { AnalyticsTracker } from '../device/facilities';
+import type { AnalyticsTracker } from '../core/facilities';
 import type { Post } from './records';
 
 /** The event of an article or a history entry answered: "<category>" / "Show", its title and id. */

@@ -11,13 +11,13 @@ import {
   $tablesDataFactory,
 } from '../backend/data-services';
 import { provideFakeDevice, RecordingTracker } from '../device/testing';
-import { Translator } from '../i18n/translator';
-import { BackKey } from '../shell/back-key';
-import { Dialogs } from '../shell/dialogs';
-import { Navigation } from '../shell/navigation';
-import { RootContext } from '../shell/root-context';
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend } from '../shell/testing';
+import { Translator } from '../core/translator';
+import { BackKey } from '../core/back-key';
+import { Dialogs } from '../core/dialogs';
+import { Navigation } from '../core/navigation';
+import { RootContext } from '../core/root-context';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend } from '../core/testing';
 import { CompletingTarget, ServiceStub } from '../shared/testing';
 import { MatchesCtrl } from './matches/matches';
 import { SquadCtrl } from './squad/squad';

@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../shell/screen-loaders';
+import type { ScreenLoaders } from '../core/screen-loaders';
 
 /** The screens of this subsystem, by state name, loaded when first shown. */
 export const FOOTBALL_SCREENS: ScreenLoaders = {

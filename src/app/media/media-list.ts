@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 
 import type { CachedList } from '../backend/cached-loading';
 import type { BackendRecord, RequestBody } from '../backend/data-services';
-import { Navigation } from '../shell/navigation';
+import { Navigation } from '../core/navigation';
 import { ContentListScreen } from '../shared/content-screens';
 import type { MediaRecord } from './records';
 

@@ -12,10 +12,10 @@ import {
   $videosDataFactory,
 } from '../backend/data-services';
 import { provideFakeDevice, RecordingTracker } from '../device/testing';
-import { Translator } from '../i18n/translator';
-import { Navigation } from '../shell/navigation';
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend } from '../shell/testing';
+import { Translator } from '../core/translator';
+import { Navigation } from '../core/navigation';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend } from '../core/testing';
 import { ServiceStub } from '../shared/testing';
 import { AudiosCtrl } from './audios/audios';
 import { LiveChannelsCtrl } from './live-channels/live-channels';

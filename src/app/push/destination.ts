@@ -1,4 +1,4 @@
-import { STATES } from '../shell/states';
+import { STATES } from '../core/states';
 import { isRecord } from '../core/records';
 
 /** The screen a notification names: a state of the state table with its `id` and `slide`. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { PushRecord } from '../device/facilities';
-import { androidConfig } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
+import type { PushRecord } from '../core/facilities';
+import { androidConfig } from '../core/settings';
+import { PersistentStore } from '../core/store';
 import { PushEvents } from './events';
 import { isRecord } from '../core/records';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { PushRecord } from '../device/facilities';
+import type { PushRecord } from '../core/facilities';
 
 type Handler<T> = (value: T) => void;
 

@@ -1,4 +1,4 @@
-import { PREFERENCE_KEYS, type PreferenceKey } from '../shell/user';
+import { PREFERENCE_KEYS, type PreferenceKey } from '../core/user';
 
 export type { PreferenceKey };
 

@@ -6,8 +6,8 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 
-import { afterNextPaint } from '../shell/after-paint';
-import { PUSH_HOOKS, type PushHooks } from '../shell/extension-points';
+import { afterNextPaint } from '../core/after-paint';
+import { PUSH_HOOKS, type PushHooks } from '../core/extension-points';
 import { PushEntryPoint } from './entry-point';
 
 const ignore = (): void => undefined;

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { nextTurn } from '../backend/clock';
+import { nextTurn } from '../core/clock';
 import { $homeDataFactory } from '../backend/data-services';
-import { DEVICE } from '../device/device';
-import { Dialogs } from '../shell/dialogs';
-import { Navigation } from '../shell/navigation';
-import { androidConfig, iosConfig, settings } from '../shell/settings';
-import { PersistentStore } from '../shell/store';
+import { DEVICE } from '../core/device';
+import { Dialogs } from '../core/dialogs';
+import { Navigation } from '../core/navigation';
+import { androidConfig, iosConfig, settings } from '../core/settings';
+import { PersistentStore } from '../core/store';
 import { PushEntryPoint } from './entry-point';
 import { PushEvents } from './events';
 

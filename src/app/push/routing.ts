@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
-import type { PushRecord } from '../device/facilities';
-import { Dialogs } from '../shell/dialogs';
-import { Navigation } from '../shell/navigation';
-import { PersistentStore } from '../shell/store';
+import { DEVICE } from '../core/device';
+import type { PushRecord } from '../core/facilities';
+import { Dialogs } from '../core/dialogs';
+import { Navigation } from '../core/navigation';
+import { PersistentStore } from '../core/store';
 import { destinationOf, type Destination } from './destination';
 import { PushEvents } from './events';
 import { isRecord } from '../core/records';

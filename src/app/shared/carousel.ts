@@ -3,7 +3,7 @@ import type { Swiper } from 'swiper';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 
-import { RootContext } from '../shell/root-context';
+import { RootContext } from '../core/root-context';
 
 register();
 

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
+import { DEVICE } from '../core/device';
 import { openExternal } from './safe-url';
 
 /**

@@ -1,4 +1,4 @@
-import type { BrowserTarget, DeviceFacilities } from '../device/facilities';
+import type { BrowserTarget, DeviceFacilities } from '../core/facilities';
 
 export interface SafeUrlOptions {
   /** Let plain `http:` through too: only where media needs it (stream addresses). */

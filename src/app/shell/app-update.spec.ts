@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppUpdate } from './app-update';
-import { Dialogs } from './dialogs';
+import { Dialogs } from '../core/dialogs';
 
 function setUp(answer: boolean) {
   const versionUpdates = new Subject<VersionEvent>();

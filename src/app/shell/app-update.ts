@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
 
-import { Dialogs } from './dialogs';
+import { Dialogs } from '../core/dialogs';
 
 const WORKER_SCRIPT = 'ngsw-worker.js';
 

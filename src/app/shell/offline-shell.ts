@@ -10,7 +10,7 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 
 import { isNativeShell } from '../device/device';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint } from '../core/after-paint';
 
 /** The worker is registered once the first screen has settled, or after this long at the most. */
 export const WORKER_REGISTRATION_MAX_WAIT_MS = 30_000;

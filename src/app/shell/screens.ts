@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from './screen-loaders';
+import type { ScreenLoaders } from '../core/screen-loaders';
 
 /** The shell's own screens. */
 export const SHELL_SCREENS: ScreenLoaders = {

@@ -4,13 +4,13 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { DeviceFacilities } from '../device/facilities';
+import type { DeviceFacilities } from '../core/facilities';
 import { RecordingTracker, provideFakeDevice } from '../device/testing';
-import { RootContext } from './root-context';
-import { settings } from './settings';
+import { RootContext } from '../core/root-context';
+import { settings } from '../core/settings';
 import { Startup } from './startup';
-import { PersistentStore } from './store';
-import { MemoryBackend } from './testing';
+import { PersistentStore } from '../core/store';
+import { MemoryBackend } from '../core/testing';
 
 @Component({ selector: 'cv-blank', template: '' })
 class Blank {}

@@ -7,15 +7,16 @@ import {
   type ActivatedRouteSnapshot,
 } from '@angular/router';
 
-import { DEVICE, initDevice } from '../device/device';
-import { Translator } from '../i18n/translator';
-import { BackKey } from './back-key';
-import { Dialogs } from './dialogs';
-import { RootContext } from './root-context';
-import { ScreenCache } from './screen-cache';
-import { settings } from './settings';
-import { localStorageBackend, PersistentStore } from './store';
-import { isUser } from './user';
+import { DEVICE } from '../core/device';
+import { initDevice } from '../device/device';
+import { Translator } from '../core/translator';
+import { BackKey } from '../core/back-key';
+import { Dialogs } from '../core/dialogs';
+import { RootContext } from '../core/root-context';
+import { ScreenCache } from '../core/screen-cache';
+import { settings } from '../core/settings';
+import { localStorageBackend, PersistentStore } from '../core/store';
+import { isUser } from '../core/user';
 
 export const TRACKER_START_DELAY_MS = 5000;
 /** The dialogs' code is fetched this long after the first screen past the splash is shown. */

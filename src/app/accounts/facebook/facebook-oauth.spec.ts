@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { provideFakeDevice } from '../../device/testing';
-import { settings } from '../../shell/settings';
+import { settings } from '../../core/settings';
 import {
   CALLBACK_MESSAGE,
   FacebookOAuth,

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { DEVICE } from '../../device/device';
-import { settings } from '../../shell/settings';
+import { DEVICE } from '../../core/device';
+import { settings } from '../../core/settings';
 import { FACEBOOK_PERMISSIONS } from './facebook-profile';
 
 /** The app's page that Facebook's dialog returns to on the web; it hands its address back. */

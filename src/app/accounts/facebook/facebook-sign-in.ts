@@ -4,10 +4,10 @@ import { firstValueFrom } from 'rxjs';
 
 import { $loginDataFactory, type BackendRecord } from '../../backend/data-services';
 import { toFailure } from '../../backend/failure';
-import { NetworkAlertService } from '../../backend/network-alert';
-import { Dialogs } from '../../shell/dialogs';
-import { settings } from '../../shell/settings';
-import { PersistentStore } from '../../shell/store';
+import { NetworkAlertService } from '../../shared/network-alert';
+import { Dialogs } from '../../core/dialogs';
+import { settings } from '../../core/settings';
+import { PersistentStore } from '../../core/store';
 import { storedLanguage } from '../language';
 import { PostSignInNavigation, SignInRecord, isSignedInAnswer } from '../sign-in-record';
 import { FacebookOAuth } from './facebook-oauth';

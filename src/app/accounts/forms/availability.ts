@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
 
-import { nextTurn } from '../../backend/clock';
+import { nextTurn } from '../../core/clock';
 import { $registerDataFactory, type BackendRecord } from '../../backend/data-services';
-import { PersistentStore } from '../../shell/store';
+import { PersistentStore } from '../../core/store';
 import { storedLanguage } from '../language';
 
 /** How long after the backend's answer its verdict becomes the field's mark. */

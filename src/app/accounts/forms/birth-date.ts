@@ -1,7 +1,7 @@
 import { FormControl } from '@angular/forms';
 import { merge } from 'rxjs';
 
-import { pad } from '../../shell/pad';
+import { pad } from '../../core/pad';
 
 export interface Choice {
   readonly value: string;

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { $registerDataFactory } from '../../backend/data-services';
 import { TranslationService } from '../../backend/translation';
-import { PersistentStore } from '../../shell/store';
+import { PersistentStore } from '../../core/store';
 import { storedLanguage } from '../language';
 import { recordsIn } from '../../core/records';
 

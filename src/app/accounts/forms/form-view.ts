@@ -2,7 +2,7 @@ import { Injectable, inject, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormGroup, Validators, type AbstractControl } from '@angular/forms';
 
-import { Dialogs } from '../../shell/dialogs';
+import { Dialogs } from '../../core/dialogs';
 import { requiredValue } from './validators';
 
 /** One message of a field: the rule whose failure it reports. */

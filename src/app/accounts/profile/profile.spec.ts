@@ -9,12 +9,12 @@ import {
   type BackendRecord,
 } from '../../backend/data-services';
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
-import { Translator } from '../../i18n/translator';
-import { Dialogs } from '../../shell/dialogs';
-import { RootContext } from '../../shell/root-context';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
-import type { User } from '../../shell/user';
+import { Translator } from '../../core/translator';
+import { Dialogs } from '../../core/dialogs';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
+import type { User } from '../../core/user';
 import { AppRestart } from '../restart';
 import {
   COUNTRIES,

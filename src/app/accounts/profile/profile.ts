@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { nextTurn } from '../../backend/clock';
+import { nextTurn } from '../../core/clock';
 import { $userDataFactory } from '../../backend/data-services';
-import { Translator, isLocale, type Locale } from '../../i18n/translator';
-import type { Language } from '../../shell/root-context';
-import { settings } from '../../shell/settings';
-import { withoutPreferences, type Country, type User } from '../../shell/user';
+import { Translator, isLocale, type Locale } from '../../core/translator';
+import type { Language } from '../../core/root-context';
+import { settings } from '../../core/settings';
+import { withoutPreferences, type Country, type User } from '../../core/user';
 import { AccountScreen } from '../account-screen';
 import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $resetPasswordDataFactory, type BackendRecord } from '../../backend/data-services';
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
-import { Dialogs } from '../../shell/dialogs';
-import { Navigation } from '../../shell/navigation';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { Dialogs } from '../../core/dialogs';
+import { Navigation } from '../../core/navigation';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { FakeDialogs, pressSubmit, renderScreen } from '../testing';
 import { ResetPasswordCtrl } from './reset-password';
 

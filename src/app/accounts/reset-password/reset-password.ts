@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $resetPasswordDataFactory } from '../../backend/data-services';
-import { Navigation } from '../../shell/navigation';
+import { Navigation } from '../../core/navigation';
 import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';

@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { nextTurn } from '../../backend/clock';
+import { nextTurn } from '../../core/clock';
 import { $loginDataFactory, type BackendRecord } from '../../backend/data-services';
 import { isBackendFailure, toFailure, type BackendFailure } from '../../backend/failure';
-import { NetworkAlertService } from '../../backend/network-alert';
-import { PUSH_HOOKS } from '../../shell/extension-points';
-import { Navigation } from '../../shell/navigation';
-import { settings } from '../../shell/settings';
+import { NetworkAlertService } from '../../shared/network-alert';
+import { PUSH_HOOKS } from '../../core/extension-points';
+import { Navigation } from '../../core/navigation';
+import { settings } from '../../core/settings';
 import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { emailField } from '../email';

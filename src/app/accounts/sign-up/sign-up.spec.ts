@@ -3,13 +3,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $registerDataFactory, type BackendRecord } from '../../backend/data-services';
-import { NetworkAlertService } from '../../backend/network-alert';
-import type { DeviceAccounts } from '../../device/facilities';
+import { NetworkAlertService } from '../../shared/network-alert';
+import type { DeviceAccounts } from '../../core/facilities';
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
-import { Dialogs } from '../../shell/dialogs';
-import { Navigation } from '../../shell/navigation';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { Dialogs } from '../../core/dialogs';
+import { Navigation } from '../../core/navigation';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { AVAILABILITY_MARK_DELAY_MS } from '../forms/availability';
 import {
   COUNTRIES,

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { $registerDataFactory } from '../../backend/data-services';
 import { isBackendFailure, toFailure } from '../../backend/failure';
-import { NetworkAlertService } from '../../backend/network-alert';
-import { Navigation } from '../../shell/navigation';
-import type { User } from '../../shell/user';
+import { NetworkAlertService } from '../../shared/network-alert';
+import { Navigation } from '../../core/navigation';
+import type { User } from '../../core/user';
 import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { Accounts } from '../device-accounts';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { $archivesDataFactory } from '../../backend/data-services';
-import { Navigation } from '../../shell/navigation';
+import { Navigation } from '../../core/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
-import { nowSeconds } from '../../backend/clock';
+import { nowSeconds } from '../../core/clock';
 import {
   $homeDataFactory,
   type BackendRecord,
   type RequestBody,
 } from '../../backend/data-services';
-import { RootContext } from '../../shell/root-context';
-import { PersistentStore } from '../../shell/store';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
 
 /** The home screen's requests, in the order the screen sends them. */
 export type HomeRequest = 'liveChannels' | 'posts' | 'videos' | 'photos' | 'matches';

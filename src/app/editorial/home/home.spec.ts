@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $bannersDataFactory, $homeDataFactory } from '../../backend/data-services';
 import { provideFakeDevice, RecordingTracker } from '../../device/testing';
-import { Translator } from '../../i18n/translator';
-import { PUSH_HOOKS } from '../../shell/extension-points';
-import { Navigation } from '../../shell/navigation';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { Translator } from '../../core/translator';
+import { PUSH_HOOKS } from '../../core/extension-points';
+import { Navigation } from '../../core/navigation';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { Carousel } from '../../shared/carousel';
 import { CompletingTarget, ServiceStub } from '../../shared/testing';
 import { HomeCtrl, PUSH_REGISTRATION_DELAY_MS } from './home';

@@ -14,18 +14,18 @@ import {
   type CachedList,
   type RefreshEnd,
 } from '../../backend/cached-loading';
-import { nextTurn, nowSeconds } from '../../backend/clock';
-import { ContentScreen } from '../../backend/content-screen';
+import { nextTurn, nowSeconds } from '../../core/clock';
+import { ContentScreen } from '../../shared/content-screens';
 import type { BackendRecord } from '../../backend/data-services';
 import { PullToRefresh } from '../../backend/pull-to-refresh';
-import { Recompile } from '../../backend/recompile';
-import { resizeSettle } from '../../backend/resize-settle';
+import { Recompile } from '../../shared/recompile';
+import { resizeSettle } from '../../shared/resize-settle';
 import { TranslationService } from '../../backend/translation';
 import { LocalDatePipe } from '../../i18n/dates';
-import { PUSH_HOOKS } from '../../shell/extension-points';
-import { Navigation } from '../../shell/navigation';
-import { settings } from '../../shell/settings';
-import { stateByName } from '../../shell/states';
+import { PUSH_HOOKS } from '../../core/extension-points';
+import { Navigation } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { stateByName } from '../../core/states';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
 import { ContentPage } from '../../shared/content-page/content-page';

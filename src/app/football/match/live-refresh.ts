@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 
-import { settings } from '../../shell/settings';
+import { settings } from '../../core/settings';
 
 /**
  * The live refresh of a screen: its tick every `liveInterval` while it runs. One runs at a time;

@@ -10,9 +10,9 @@ import {
   $videosDataFactory,
 } from '../../backend/data-services';
 import { provideFakeDevice, RecordingTracker } from '../../device/testing';
-import { Translator } from '../../i18n/translator';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { Translator } from '../../core/translator';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { ServiceStub } from '../../shared/testing';
 import { MatchCtrl } from './match';
 

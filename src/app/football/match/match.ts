@@ -9,9 +9,9 @@ import {
   $photosDataFactory,
   $videosDataFactory,
 } from '../../backend/data-services';
-import { Recompile } from '../../backend/recompile';
+import { Recompile } from '../../shared/recompile';
 import { LocalDatePipe } from '../../i18n/dates';
-import { Navigation } from '../../shell/navigation';
+import { Navigation } from '../../core/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';

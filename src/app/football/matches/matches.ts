@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { $matchesDataFactory } from '../../backend/data-services';
 import { DateInPipe } from '../../i18n/dates';
-import { Navigation } from '../../shell/navigation';
+import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { ContentListScreen } from '../../shared/content-screens';
 import { matchCentre, type MatchSummary } from '../../shared/match-summary';

@@ -14,9 +14,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $squadDataFactory } from '../../backend/data-services';
-import { Recompile } from '../../backend/recompile';
+import { Recompile } from '../../shared/recompile';
 import { LocalDatePipe } from '../../i18n/dates';
-import { BackKey } from '../../shell/back-key';
+import { BackKey } from '../../core/back-key';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { BackendRecord } from '../../backend/data-services';
 import { $tablesDataFactory } from '../../backend/data-services';
-import { Recompile } from '../../backend/recompile';
+import { Recompile } from '../../shared/recompile';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { ContentListScreen } from '../../shared/content-screens';

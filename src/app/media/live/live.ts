@@ -4,8 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { tvOutline } from 'ionicons/icons';
 
-import { ContentScreen } from '../../backend/content-screen';
-import { resizeSettle } from '../../backend/resize-settle';
+import { ContentScreen } from '../../shared/content-screens';
+import { resizeSettle } from '../../shared/resize-settle';
 import { LocalDatePipe } from '../../i18n/dates';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { LIVE_KEY } from '../../shared/live-record';

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $bannersDataFactory, $photosDataFactory } from '../../backend/data-services';
 import { provideFakeDevice, RecordingTracker } from '../../device/testing';
-import { Translator } from '../../i18n/translator';
-import { RootContext } from '../../shell/root-context';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { Translator } from '../../core/translator';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { ServiceStub } from '../../shared/testing';
 import { PhotosCtrl } from './photos';
 

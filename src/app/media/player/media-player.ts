@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { RootContext } from '../../shell/root-context';
+import { RootContext } from '../../core/root-context';
 import { PreloadImage } from '../../shared/preload-image';
 import type { Playback } from './playback';
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { fakeDevice, RecordingTracker } from '../../device/testing';
-import type { DeviceFacilities } from '../../device/facilities';
+import type { DeviceFacilities } from '../../core/facilities';
 import { AUDIO_PLAYER } from '../audio/audio';
 import { LIVE_PLAYER } from '../live/live';
 import { LIVE_CHANNEL_PLAYER } from '../live-channel/live-channel';
 import type { StreamRecord } from '../records';
 import { VIDEO_PLAYER } from '../video/video';
 import { mediaTypeOf } from './media-type';
-import { Playback, UNPLAYABLE, type MediaEngine, type PlayerSetup } from './playback';
+import type { MediaEngine } from './media-engine';
+import { Playback, UNPLAYABLE, type PlayerSetup } from './playback';
 
 const origin = window.location.origin;
 const WEB = 'https://cdn.example/web/clip.mp4';

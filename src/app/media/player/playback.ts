@@ -1,10 +1,11 @@
 import { DestroyRef, InjectionToken, inject, signal } from '@angular/core';
 
-import { DEVICE } from '../../device/device';
-import type { DeviceFacilities } from '../../device/facilities';
-import { RootContext } from '../../shell/root-context';
+import { DEVICE } from '../../core/device';
+import type { DeviceFacilities } from '../../core/facilities';
+import { RootContext } from '../../core/root-context';
 import { safeStreamUrl } from '../../shared/safe-url';
 import type { StreamRecord } from '../records';
+import type { MediaEngine, StreamSource, TakeOverOptions } from './media-engine';
 import { mediaTypeOf } from './media-type';
 import { SongSession, type HeldSong } from './song-session';
 
@@ -33,38 +34,6 @@ export interface PlayerSetup {
   readonly typedSource: boolean;
   /** A live stream: marked as live, with the media player's live controls (no seeking). */
   readonly live: boolean;
-}
-
-/** The source of the media element. */
-export interface StreamSource {
-  readonly src: string;
-  readonly type: string | null;
-}
-
-/** How the media player takes an element over. */
-export interface TakeOverOptions {
-  /** Runs when the media cannot play. */
-  readonly failed: () => void;
-  /** The interface language of the player's controls ("ar", "fr"). */
-  readonly language: string;
-  /** The stream is live: live controls, no seeking. */
-  readonly live: boolean;
-  /** Where to start, in seconds (a song picked up where it played). */
-  readonly startAt?: number;
-}
-
-/** What takes an HTML5 media element over: the media player. */
-export interface MediaEngine {
-  /** The element is about to be shown: the player may get ready for it. */
-  warm?(): void;
-  /** Takes the element over (or hands it a new source). */
-  takeOver(
-    element: HTMLMediaElement,
-    source: StreamSource,
-    options: TakeOverOptions,
-  ): Promise<void>;
-  pause(): void;
-  dispose(): void;
 }
 
 /** Makes the media player of one screen; the real one loads video.js on first use. */

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 
-import { RootContext } from '../../shell/root-context';
+import { RootContext } from '../../core/root-context';
 import { SongSession } from './song-session';
 
 /** The bar's height, which the content pages keep free at their end while it shows. */

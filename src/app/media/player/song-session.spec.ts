@@ -3,10 +3,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { fakeDevice } from '../../device/testing';
-import { RootContext } from '../../shell/root-context';
+import { RootContext } from '../../core/root-context';
 import { AUDIO_PLAYER } from '../audio/audio';
 import { VIDEO_PLAYER } from '../video/video';
-import { Playback, type MediaEngine, type PlayerSetup } from './playback';
+import type { MediaEngine } from './media-engine';
+import { Playback, type PlayerSetup } from './playback';
 import { SongSession } from './song-session';
 
 type Engine = MediaEngine & { takeOver: Mock; pause: Mock; dispose: Mock };

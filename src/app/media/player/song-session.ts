@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
-import { Translator } from '../../i18n/translator';
-import { RootContext } from '../../shell/root-context';
+import { Translator } from '../../core/translator';
+import { RootContext } from '../../core/root-context';
 
 /** A song that a song player screen has started, as the session sees it. */
 export interface HeldSong {

@@ -2,7 +2,7 @@ import videojs from 'video.js';
 import ar from 'video.js/dist/lang/ar.json';
 import fr from 'video.js/dist/lang/fr.json';
 
-import type { MediaEngine, StreamSource, TakeOverOptions } from './playback';
+import type { MediaEngine, StreamSource, TakeOverOptions } from './media-engine';
 
 type Player = ReturnType<typeof videojs>;
 

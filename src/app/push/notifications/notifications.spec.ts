@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $userDataFactory, type BackendRecord } from '../../backend/data-services';
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
-import { RootContext } from '../../shell/root-context';
+import { RootContext } from '../../core/root-context';
 import { en_US } from '../../i18n/tables';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
-import type { User } from '../../shell/user';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
+import type { User } from '../../core/user';
 import { PREFERENCES } from '../preferences';
 import { NotificationsCtrl } from './notifications';
 

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { nextTurn } from '../../backend/clock';
-import { ContentScreen } from '../../backend/content-screen';
+import { nextTurn } from '../../core/clock';
+import { ContentScreen } from '../../shared/content-screens';
 import { $userDataFactory } from '../../backend/data-services';
 import { storedToken } from '../../backend/interceptor';
-import type { User } from '../../shell/user';
+import type { User } from '../../core/user';
 import { PREFERENCES, type PreferenceKey, type PreferenceStates } from '../preferences';
 
 /** One toggle of the screen. */

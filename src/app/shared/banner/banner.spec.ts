@@ -3,13 +3,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { $bannersDataFactory } from '../../backend/data-services';
-import type { DeviceFacilities } from '../../device/facilities';
+import type { DeviceFacilities } from '../../core/facilities';
 import { provideFakeDevice } from '../../device/testing';
-import { RootContext } from '../../shell/root-context';
-import { settings } from '../../shell/settings';
-import { Translator } from '../../i18n/translator';
-import { PersistentStore } from '../../shell/store';
-import { MemoryBackend } from '../../shell/testing';
+import { RootContext } from '../../core/root-context';
+import { settings } from '../../core/settings';
+import { Translator } from '../../core/translator';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { ServiceStub } from '../testing';
 import { Banner, STORED_POSITIONS, countdownStart } from './banner';
 

@@ -15,12 +15,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { BackendRecord } from '../../backend/data-services';
 import { $bannersDataFactory } from '../../backend/data-services';
-import { nextTurn } from '../../backend/clock';
-import { DEVICE } from '../../device/device';
-import type { BrowserTarget } from '../../device/facilities';
-import { RootContext } from '../../shell/root-context';
-import { settings } from '../../shell/settings';
-import { PersistentStore } from '../../shell/store';
+import { nextTurn } from '../../core/clock';
+import { DEVICE } from '../../core/device';
+import type { BrowserTarget } from '../../core/facilities';
+import { RootContext } from '../../core/root-context';
+import { settings } from '../../core/settings';
+import { PersistentStore } from '../../core/store';
 import { openExternal } from '../safe-url';
 import { isRecord, recordsIn } from '../../core/records';
 

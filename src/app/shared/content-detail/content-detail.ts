@@ -12,7 +12,7 @@ import {
 
 import type { CachedRecord } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
-import { Recompile } from '../../backend/recompile';
+import { Recompile } from '../recompile';
 import { ContentPage } from '../content-page/content-page';
 import { ContentState, type SkeletonShape } from '../content-state/content-state';
 

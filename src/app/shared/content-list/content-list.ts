@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CachedList } from '../../backend/cached-loading';
 import type { BackendRecord } from '../../backend/data-services';
-import { Recompile } from '../../backend/recompile';
+import { Recompile } from '../recompile';
 import { ContentPage } from '../content-page/content-page';
 import { ContentState, type SkeletonShape } from '../content-state/content-state';
 import { ProgressiveFor } from '../progressive-for';

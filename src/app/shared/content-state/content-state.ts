@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, documentTextOutline, fileTrayOutline } from 'ionicons/icons';
 
 import type { BlockState } from '../../backend/cached-loading';
-import { Navigation } from '../../shell/navigation';
+import { Navigation } from '../../core/navigation';
 
 /** A block of the cached-loading engine, as far as its frame needs it. */
 export interface StatefulBlock {

@@ -3,8 +3,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { provideFakeDevice } from '../../device/testing';
-import { BackKey } from '../../shell/back-key';
-import { RootContext } from '../../shell/root-context';
+import { BackKey } from '../../core/back-key';
+import { RootContext } from '../../core/root-context';
 import { Slideshow, type SlideshowPhoto, swipeOf } from './slideshow';
 
 interface Photo extends SlideshowPhoto {

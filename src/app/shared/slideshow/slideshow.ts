@@ -19,8 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 
-import { BackKey } from '../../shell/back-key';
-import { RootContext } from '../../shell/root-context';
+import { BackKey } from '../../core/back-key';
+import { RootContext } from '../../core/root-context';
 import { PreloadImage } from '../preload-image';
 
 /** What the slideshow reads off a photo record; records come from the backend as they are. */

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { RootContext } from '../root-context';
-import { stateByName } from '../states';
-import { PersistentStore } from '../store';
+import { RootContext } from '../../core/root-context';
+import { stateByName } from '../../core/states';
+import { PersistentStore } from '../../core/store';
 
 /** The frame of a screen that has no content of its own yet: its title only. */
 @Component({

@@ -6,7 +6,9 @@ import {
   inject,
   signal,
   viewChild,
+  type Type,
 } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -15,22 +17,30 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { DEVICE } from '../../device/device';
-import { PlayerBar } from '../../media/player/player-bar';
+import { DEVICE } from '../../core/device';
+import { FRAME_PARTS } from '../../core/extension-points';
 import { asText } from '../../shared/as-text';
-import { Navigation } from '../navigation';
-import { RootContext } from '../root-context';
-import { ScreenOutlet } from '../screen';
-import { settings } from '../settings';
-import { barTitleOf, stateByName } from '../states';
-import { PersistentStore } from '../store';
+import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
+import { ScreenOutlet } from '../../core/screen';
+import { settings } from '../../core/settings';
+import { barTitleOf, stateByName } from '../../core/states';
+import { PersistentStore } from '../../core/store';
 import { MENU_ENTRIES, type MenuEntry } from './menu-entries';
 
 /** The side-menu layout that frames every content screen. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-menu',
-  imports: [IonMenu, IonContent, IonIcon, PlayerBar, RouterOutlet, ScreenOutlet, TranslatePipe],
+  imports: [
+    IonMenu,
+    IonContent,
+    IonIcon,
+    NgComponentOutlet,
+    RouterOutlet,
+    ScreenOutlet,
+    TranslatePipe,
+  ],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })
@@ -39,6 +49,8 @@ export class AppCtrl {
   protected readonly navigation = inject(Navigation);
   private readonly store = inject(PersistentStore);
   private readonly device = inject(DEVICE);
+  /** What other subsystems add to the frame, once its code has come. */
+  protected readonly parts = signal<readonly Type<unknown>[]>([]);
   private readonly menu = viewChild.required('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   protected readonly entries = MENU_ENTRIES;
@@ -57,6 +69,10 @@ export class AppCtrl {
   });
 
   constructor() {
+    void Promise.all(inject(FRAME_PARTS).map((load) => load())).then(
+      (parts) => this.parts.set(parts),
+      () => undefined,
+    );
     addIcons({ arrowBack });
   }
 

@@ -3,11 +3,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingTracker, provideFakeDevice } from '../../device/testing';
-import { TRANSLATOR_LANGUAGE_KEY, Translator } from '../../i18n/translator';
-import { Navigation } from '../navigation';
-import { RootContext } from '../root-context';
-import { PersistentStore } from '../store';
-import { MemoryBackend } from '../testing';
+import { TRANSLATOR_LANGUAGE_KEY, Translator } from '../../core/translator';
+import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { SelectLanguageCtrl } from './select-language';
 
 describe('SelectLanguageCtrl', () => {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DEVICE } from '../../device/device';
-import { Translator, type Locale } from '../../i18n/translator';
-import { Navigation } from '../navigation';
-import { RootContext } from '../root-context';
-import type { ScreenLifecycle } from '../screen';
-import { settings } from '../settings';
-import { PersistentStore } from '../store';
+import { DEVICE } from '../../core/device';
+import { Translator, type Locale } from '../../core/translator';
+import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { settings } from '../../core/settings';
+import { PersistentStore } from '../../core/store';
 
 export const CONFIRMED_LANGUAGE_DELAY_MS = 500;
 

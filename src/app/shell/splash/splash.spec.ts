@@ -2,14 +2,14 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DEVICE } from '../../device/device';
+import { DEVICE } from '../../core/device';
 import { RecordingTracker, fakeDevice, provideFakeDevice } from '../../device/testing';
-import { Translator } from '../../i18n/translator';
-import { PUSH_HOOKS, type PushHooks } from '../extension-points';
-import { Navigation } from '../navigation';
-import { RootContext } from '../root-context';
-import { PersistentStore } from '../store';
-import { MemoryBackend } from '../testing';
+import { Translator } from '../../core/translator';
+import { PUSH_HOOKS, type PushHooks } from '../../core/extension-points';
+import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
+import { MemoryBackend } from '../../core/testing';
 import { SplashCtrl } from './splash';
 
 describe('SplashCtrl', () => {

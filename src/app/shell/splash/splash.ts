@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DEVICE } from '../../device/device';
-import { PUSH_HOOKS } from '../extension-points';
-import { Navigation } from '../navigation';
-import { RootContext } from '../root-context';
-import type { ScreenLifecycle } from '../screen';
-import { PersistentStore } from '../store';
+import { DEVICE } from '../../core/device';
+import { PUSH_HOOKS } from '../../core/extension-points';
+import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { PersistentStore } from '../../core/store';
 
 export const SPLASH_TICK_MS = 1000;
 /** After this many steps the splash screen leaves, at the next tick. */

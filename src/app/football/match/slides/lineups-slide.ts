@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Translator } from '../../../i18n/translator';
+import { Translator } from '../../../core/translator';
 import { AsTextPipe } from '../../../shared/as-text';
 import { lineupSections, positionTable } from '../lineups';
 import type { MatchRecord } from '../match-records';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { RootContext } from '../../../shell/root-context';
+import { RootContext } from '../../../core/root-context';
 import type { MatchRecord } from '../match-records';
 import { percentage, possessionRingValue, type StatisticRow } from '../statistics';
 

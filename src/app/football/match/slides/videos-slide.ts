@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 
 import type { CachedList } from '../../../backend/cached-loading';
-import { Recompile } from '../../../backend/recompile';
-import { Navigation } from '../../../shell/navigation';
+import { Recompile } from '../../../shared/recompile';
+import { Navigation } from '../../../core/navigation';
 import { AsTextPipe } from '../../../shared/as-text';
 import { Duration } from '../../../shared/duration';
 import { PreloadImage } from '../../../shared/preload-image';

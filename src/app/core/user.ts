@@ -1,4 +1,4 @@
-import { isRecord } from '../core/records';
+import { isRecord } from './records';
 
 /** A country as the backend lists it. */
 export interface Country {

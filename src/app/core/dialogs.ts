@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { Translator } from '../i18n/translator';
+import { Translator } from './translator';
 
 const loadAlertController = () => import('@ionic/angular/alert-controller');
 const loadLoadingController = () => import('@ionic/angular/loading-controller');

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
+import { DEVICE } from './device';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';
 import { RootContext } from './root-context';

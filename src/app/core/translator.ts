@@ -5,9 +5,9 @@ import {
   TranslateService,
 } from '@ngx-translate/core';
 
-import { PersistentStore } from '../shell/store';
-import { settings } from '../shell/settings';
-import type { TranslationTree } from './tables/types';
+import { PersistentStore } from './store';
+import { settings } from './settings';
+import type { TranslationTree } from '../i18n/tables/types';
 
 export type Locale = 'ar_DZ' | 'fr_FR';
 
@@ -16,8 +16,8 @@ export const TRANSLATOR_LANGUAGE_KEY = 'NG_TRANSLATE_LANG_KEY';
 
 /** The registered tables, each loaded when its language is first used. */
 const TABLES: Readonly<Record<Locale, () => Promise<TranslationTree>>> = {
-  fr_FR: () => import('./tables/fr-fr').then((m) => m.fr_FR),
-  ar_DZ: () => import('./tables/ar-dz').then((m) => m.ar_DZ),
+  fr_FR: () => import('../i18n/tables/fr-fr').then((m) => m.fr_FR),
+  ar_DZ: () => import('../i18n/tables/ar-dz').then((m) => m.ar_DZ),
 };
 
 export function isLocale(value: unknown): value is Locale {

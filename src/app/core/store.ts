@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { SecureStorage } from '../device/facilities';
+import type { SecureStorage } from './facilities';
 
 /** Where the store's values live between runs. Writes go through at once. */
 export interface StoreBackend {

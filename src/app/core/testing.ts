@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../device/facilities';
+import type { SecureStorage } from './facilities';
 import type { StoreBackend } from './store';
 
 /**

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, Injector, effect, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { Translator } from '../i18n/translator';
+import { Translator } from './translator';
 import { RootContext } from './root-context';
 import { CLUB_TITLE, stateByName } from './states';
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { PersistentStore } from '../shell/store';
-import { MemoryBackend } from '../shell/testing';
+import { PersistentStore } from './store';
+import { MemoryBackend } from './testing';
 import { ShowPathForMissingText, TRANSLATOR_LANGUAGE_KEY, Translator } from './translator';
 
 describe('Translator', () => {

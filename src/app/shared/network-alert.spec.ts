@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { NetworkInformation } from '../device/facilities';
+import type { NetworkInformation } from '../core/facilities';
 import { provideFakeDevice } from '../device/testing';
-import { Dialogs } from '../shell/dialogs';
+import { Dialogs } from '../core/dialogs';
 import { NetworkAlertService } from './network-alert';
 
 type Network = 'online' | 'offline' | 'no network facility';

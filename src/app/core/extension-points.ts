@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 /**
  * How the shell and the screens reach the push subsystem, which is built on top of them. The push
@@ -21,4 +21,15 @@ export const PUSH_HOOKS = new InjectionToken<PushHooks>('PUSH_HOOKS', {
     convertPendingNotification: () => undefined,
     registerDevice: () => undefined,
   }),
+});
+
+/**
+ * Pieces that subsystems above the shell add to the side-menu frame (the bar of the song that
+ * plays on), each loaded with the frame. The application's configuration lists them.
+ */
+export type FramePart = () => Promise<Type<unknown>>;
+
+export const FRAME_PARTS = new InjectionToken<readonly FramePart[]>('FRAME_PARTS', {
+  providedIn: 'root',
+  factory: () => [],
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DEVICE } from '../device/device';
-import { Dialogs } from '../shell/dialogs';
-import type { BackendFailure } from './failure';
+import { DEVICE } from '../core/device';
+import { Dialogs } from '../core/dialogs';
+import type { BackendFailure } from '../backend/failure';
 
 const OFFLINE_STATUSES: ReadonlySet<number> = new Set([0, 404, 500]);
 
