@@ -13,19 +13,46 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The modules a build's script imports statically: the import statements it starts with. */
+/**
+ * The service worker's manifest, as far as this script reads and writes it.
+ * @typedef {{
+ *   assetGroups?: { name: string, urls: string[] }[],
+ *   hashTable?: Record<string, string>,
+ * }} WorkerManifest
+ */
+
+/**
+ * What the start script announces: each first screen's scripts by the address that opens it,
+ * each translation table's by its locale, and the interface library's start.
+ * @typedef {{
+ *   screens: Record<string, string[]>,
+ *   tables: Record<string, string[]>,
+ *   library: string[],
+ * }} StartHints
+ */
+
+/**
+ * The modules a build's script imports statically: the import statements it starts with.
+ * @param {string} source
+ * @returns {string[]}
+ */
 export function staticImports(source) {
   const found = [];
   const statement = /^\s*import\s*(?:[\w$*{}\s,]*?from\s*)?["'](\.\/[^"']+\.m?js)["']\s*;?/;
   let rest = source;
   for (let match = statement.exec(rest); match; match = statement.exec(rest)) {
-    found.push(match[1].slice(2));
+    // The address group is not optional: a match always has it.
+    found.push(/** @type {string} */ (match[1]).slice(2));
     rest = rest.slice(match[0].length);
   }
   return found;
 }
 
-/** The local scripts a page loads or preloads, in their order. */
+/**
+ * The local scripts a page loads or preloads, in their order.
+ * @param {string} html
+ * @returns {string[]}
+ */
 export function namedScripts(html) {
   const names = [];
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
@@ -40,21 +67,29 @@ export function namedScripts(html) {
 /**
  * The service worker checks every file it caches against the hash its manifest recorded at build
  * time; a page changed after the build gets its new hash there, or the worker would refuse it.
+ * @param {string} dir
+ * @param {string} address the page's address in the manifest
+ * @param {string} content
  */
 function updateWorkerHash(dir, address, content) {
   const manifest = join(dir, 'ngsw.json');
   if (!existsSync(manifest)) return;
-  const worker = JSON.parse(readFileSync(manifest, 'utf8'));
+  const worker = /** @type {WorkerManifest} */ (JSON.parse(readFileSync(manifest, 'utf8')));
   if (!worker.hashTable || !(address in worker.hashTable)) return;
   worker.hashTable[address] = createHash('sha1').update(content).digest('hex');
   writeFileSync(manifest, JSON.stringify(worker, null, 2));
 }
 
-/** The names a build's script exports (`export{a as Name,...}`). */
+/**
+ * The names a build's script exports (`export{a as Name,...}`).
+ * @param {string} source
+ * @returns {string[]}
+ */
 export function exportedNames(source) {
   const names = [];
   for (const [, list] of source.matchAll(/export\s*\{([^}]*)\}/g)) {
-    for (const part of list.split(',')) {
+    // The list's group is not optional: a match always has it, empty at least.
+    for (const part of /** @type {string} */ (list).split(',')) {
       const name = part
         .trim()
         .split(/\s+as\s+/)
@@ -65,10 +100,15 @@ export function exportedNames(source) {
   return names;
 }
 
-/** The scripts a build's script imports on demand: `import("./chunk-X.js")`. */
+/**
+ * The scripts a build's script imports on demand: `import("./chunk-X.js")`.
+ * @param {string} source
+ * @returns {string[]}
+ */
 export function dynamicImports(source) {
+  // The address group is not optional: a match always has it.
   return [...source.matchAll(/\bimport\(\s*["'](\.\/[^"']+\.m?js)["']\s*\)/g)].map((match) =>
-    match[1].slice(2),
+    /** @type {string} */ (match[1]).slice(2),
   );
 }
 
@@ -98,17 +138,25 @@ const LIBRARY_START = [
 const TABLES = { fr_FR: 'fr_FR', ar_DZ: 'ar_DZ' };
 export const START_SCRIPT = 'start-hints.js';
 
-/** The scripts the start script announces, by address and by locale. */
+/**
+ * The scripts the start script announces, by address and by locale.
+ * @param {string} dir the build's browser folder
+ * @param {Set<string>} initial the scripts the page loads already, left out
+ * @returns {StartHints}
+ */
 export function startHints(dir, initial) {
+  /** @type {Map<string, string>} */
   const sources = new Map();
+  /** @param {string} file */
   const source = (file) => {
     if (!sources.has(file)) {
       const path = join(dir, file);
       sources.set(file, existsSync(path) ? readFileSync(path, 'utf8') : '');
     }
-    return sources.get(file);
+    return /** @type {string} */ (sources.get(file));
   };
   // Every script that the build imports on demand somewhere, by its exports.
+  /** @type {Map<string, string>} */
   const byExport = new Map();
   for (const file of readdirSync(dir).filter((name) => /\.m?js$/.test(name))) {
     for (const target of dynamicImports(source(file))) {
@@ -117,7 +165,12 @@ export function startHints(dir, initial) {
       }
     }
   }
+  /**
+   * The scripts below these, the roots included, that the page does not load already.
+   * @param {(string | undefined)[]} roots
+   */
   const closure = (roots) => {
+    /** @type {Set<string>} */
     const found = new Set();
     const stack = roots.filter((file) => file !== undefined);
     for (let file = stack.pop(); file !== undefined; file = stack.pop()) {
@@ -142,6 +195,8 @@ export function startHints(dir, initial) {
 /**
  * The start script: plain, no module, so it runs as the page is read. The language is the
  * translator's stored one (the browser store; a phone's store is not readable yet: the default).
+ * @param {StartHints} hints
+ * @returns {string}
  */
 export function startScript(hints) {
   return `// Announces the first screen's scripts before the app's own have arrived.
@@ -174,11 +229,16 @@ export function startScript(hints) {
 `;
 }
 
-/** The service worker caches the start script with the app's files, checked against its hash. */
+/**
+ * The service worker caches the start script with the app's files, checked against its hash.
+ * @param {string} dir
+ * @param {string} address the script's address in the manifest
+ * @param {string} content
+ */
 function addToWorker(dir, address, content) {
   const manifest = join(dir, 'ngsw.json');
   if (!existsSync(manifest)) return;
-  const worker = JSON.parse(readFileSync(manifest, 'utf8'));
+  const worker = /** @type {WorkerManifest} */ (JSON.parse(readFileSync(manifest, 'utf8')));
   const group = worker.assetGroups?.find((candidate) => candidate.name === 'app');
   if (group && !group.urls.includes(address)) group.urls.push(address);
   if (worker.hashTable) {
@@ -187,10 +247,16 @@ function addToWorker(dir, address, content) {
   writeFileSync(manifest, JSON.stringify(worker, null, 2));
 }
 
+/**
+ * Adds the hints and the start script to a build; answers how many hints the page got.
+ * @param {string} dir the build's browser folder
+ * @returns {number}
+ */
 export function addPreloadHints(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const named = namedScripts(html);
+  /** @type {Set<string>} */
   const wanted = new Set();
   const pending = [...named];
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {

@@ -38,6 +38,12 @@ const BUILD = {
   }),
 };
 
+/**
+ * A link the start script adds to the page's head.
+ * @typedef {{ rel: string, href: string }} Link
+ */
+
+/** @type {string[]} */
 const dirs = [];
 function build() {
   const dir = mkdtempSync(join(tmpdir(), 'cv-hints-'));
@@ -48,7 +54,13 @@ function build() {
 }
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-/** Runs the start script as a page at this address with this stored language would. */
+/**
+ * Runs the start script as a page at this address with this stored language would.
+ * @param {string} dir
+ * @param {string} pathname
+ * @param {string | null} storedLocale
+ * @param {Record<string, unknown>} [stored] the rest of the browser store, by key
+ */
 function announced(dir, pathname, storedLocale, stored = {}) {
   return links(dir, pathname, storedLocale, stored)
     .filter((link) => link.rel === 'modulepreload')
@@ -56,14 +68,22 @@ function announced(dir, pathname, storedLocale, stored = {}) {
     .sort();
 }
 
+/**
+ * The links the start script adds, run as a page at this address with this store would.
+ * @param {string} dir
+ * @param {string} pathname
+ * @param {string | null} storedLocale
+ * @param {Record<string, unknown>} [stored] the rest of the browser store, by key
+ */
 function links(dir, pathname, storedLocale, stored = {}) {
+  /** @type {Link[]} */
   const links = [];
   const document = {
     createElement: () => ({}),
-    head: { appendChild: (link) => links.push(link) },
+    head: { appendChild: /** @param {Link} link */ (link) => links.push(link) },
   };
   const localStorage = {
-    getItem: (key) =>
+    getItem: /** @param {string} key */ (key) =>
       key === 'NG_TRANSLATE_LANG_KEY' && storedLocale
         ? JSON.stringify(storedLocale)
         : key in stored
@@ -82,6 +102,7 @@ function links(dir, pathname, storedLocale, stored = {}) {
 
 describe('the page announces the first screen it opens on', () => {
   const dir = build();
+  /** @type {[name: string, pathname: string, storedLocale: string | null, files: string[]][]} */
   const cases = [
     [
       'signed-in home in French',
@@ -109,6 +130,10 @@ describe('the page announces the first screen it opens on', () => {
   }
 
   it("preconnects the stored news pictures' origin on the home screen, when it is another", () => {
+    /**
+     * @param {string} pathname
+     * @param {unknown} picture the stored first news post's picture
+     */
     const preconnects = (pathname, picture) =>
       links(dir, pathname, 'fr_FR', { homePosts: [{ picture }] })
         .filter((link) => link.rel === 'preconnect')
