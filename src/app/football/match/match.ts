@@ -36,6 +36,7 @@ import { ContentPage, type PullEvent } from '../../shared/content-page/content-p
 import { Duration } from '../../shared/duration';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
 import { PreloadImage } from '../../shared/preload-image';
+import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
 import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
@@ -98,6 +99,7 @@ const lineKey = (line: CommentaryLine): string =>
     NgTemplateOutlet,
     PreloadImage,
     Recompile,
+    RichTextPipe,
     SafeLinks,
     Slideshow,
     Spinner,
