@@ -27,6 +27,13 @@ function isEntry(value: unknown): value is CountryEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A country that can be chosen: an id and a name. */
+function isCountry(value: unknown): value is CountryEntry {
+  if (!isEntry(value)) return false;
+  const { id, name } = value;
+  return (typeof id === 'number' || typeof id === 'string') && typeof name === 'string';
+}
+
 /**
  * The country list of the sign-up and profile forms: the placeholder first, then the countries as
  * the backend names them in the requested language. The last list received is kept in the store.
@@ -48,7 +55,9 @@ export class CountryList {
     if (options.emptyEntry) this.entries.update((list) => [...list, {}]);
     try {
       const answer = await this.register.countries({ locale: storedLanguage(this.store) });
-      const countries = this.translation.__(answer).filter(isEntry);
+      const countries = this.translation.__(answer).filter(isCountry);
+      // An answer without a single country would leave nothing to choose: the stored list stays.
+      if (countries.length === 0) throw new Error('no countries');
       const list = [COUNTRY_PLACEHOLDER, ...countries];
       this.entries.set(list);
       this.store.set(STORE_KEY, list);

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { $registerDataFactory } from '../../backend/data-services';
 import { isBackendFailure, toFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../backend/network-alert';
+import { asText } from '../../shared/as-text';
 import { Navigation } from '../../shell/navigation';
 import type { User } from '../../shell/user';
 import { AccountBrand } from '../account-brand';
@@ -142,17 +143,18 @@ export class SignUpCtrl extends AccountScreen {
    * typed, and never the password.
    */
   private take(user: User): void {
-    const country = typeof user.country === 'object' ? (user.country?.id ?? null) : user.country;
+    const id: unknown = typeof user.country === 'object' ? user.country?.id : user.country;
     const birthDate = birthDateText(user.birthDate);
+    // The record is the backend's: a field of another type than the form's is left empty.
     this.form.reset({
-      email: user.email ?? '',
+      email: asText(user.email),
       plainPassword: { first: '', second: '' },
-      firstName: user.firstName,
-      lastName: user.lastName ?? '',
+      firstName: asText(user.firstName),
+      lastName: asText(user.lastName),
       gender: user.gender === 'Male' || user.gender === 'Female' ? user.gender : null,
-      country: country ?? null,
+      country: typeof id === 'string' || typeof id === 'number' ? id : null,
       birthDate,
-      phone: user.phone ?? '',
+      phone: asText(user.phone),
     });
     this.birthDate.show(birthDate);
   }
