@@ -1042,6 +1042,7 @@ test.describe('malformed answers', () => {
     for (const answer of list) {
       const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
       const from = pageErrors.length;
+      const before = await storedText(page, 'countries');
       const served = answers.next(filter, answer);
       await goInApp(page, '/sign-up');
       await Promise.race([served, page.waitForTimeout(3000)]);
@@ -1054,7 +1055,7 @@ test.describe('malformed answers', () => {
       for (const error of newErrors(pageErrors, from)) fail(error);
       for (const problem of state.problems) fail(problem);
       const raw = state.stored['countries'] ?? null;
-      if (!answer.usable && raw !== goodRaw) fail('stored copy changed by an unusable answer');
+      if (!answer.usable && raw !== before) fail('stored copy changed by an unusable answer');
       if (answer.usable && !holdsRecords(raw)) fail('stored copy lost');
       answers.clear();
       await page.goBack();
@@ -1182,6 +1183,105 @@ test.describe('malformed answers', () => {
     await expect(page).toHaveURL(/\/sign-in$/);
     console.log(`  (${accepted} of the answers let the user in)`);
     report('register', 'sign-up', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test("Facebook's profile answer through the sign-in", async ({ page, pageErrors }) => {
+    const answers = await AnswerSwitch.install(page, '**/stand-in/graph/**');
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    // The wait before the app opens home after a sign-in goes by at once.
+    await page.clock.install();
+    await page.goto('/sign-in');
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const popups: Page[] = [];
+    page.on('popup', (popup) => void popups.push(popup));
+    const button = visibleScreen(page).getByRole('button', {
+      name: fr_FR.signin.SIGNIN_WITH_FACEBOOK,
+    });
+    /**
+     * A Facebook sign-in whose profile request gets `answer` (else Facebook's), the dialog approved
+     * whenever it opens before that answer. The new login that follows a refused profile is
+     * cancelled (its window closed). Whether the app signed in (with a token and a user record
+     * stored) or stayed on the sign-in screen.
+     */
+    const signIn = async (answer: FuzzAnswer | null): Promise<'home' | 'stayed' | 'unrecorded'> => {
+      let servedAt = answer ? 0 : Date.now();
+      if (answer) void answers.next(byEndpoint('me'), answer).then(() => (servedAt = Date.now()));
+      await button.click();
+      const deadline = Date.now() + 10_000;
+      let home = false;
+      while (Date.now() < deadline) {
+        for (const popup of popups.splice(0)) {
+          if (answer && servedAt) await popup.close().catch(() => undefined);
+          else {
+            await popup
+              .getByRole('button', { name: 'Approve' })
+              .click({ timeout: 5000 })
+              .catch(() => undefined);
+          }
+        }
+        // The dialog's window may be closing meanwhile.
+        await page.clock.runFor(250).catch(() => undefined);
+        home = /\/app\/home$/.test(page.url());
+        if (home) break;
+        const overlay = await page.locator('ion-loading:not(.overlay-hidden)').count();
+        if (answer && servedAt && Date.now() - servedAt > 1500 && overlay === 0) break;
+      }
+      await closeDialog(page);
+      let recorded = true;
+      if (home) {
+        recorded = await page.evaluate(() => {
+          const user = localStorage.getItem('user') ?? '';
+          return !!localStorage.getItem('access_token') && /^\{/.test(user);
+        });
+        await page.evaluate(() => {
+          localStorage.removeItem('access_token');
+          localStorage.removeItem('user');
+        });
+        await goInApp(page, '/sign-in');
+      }
+      await expect(button).toBeVisible();
+      return !recorded ? 'unrecorded' : home ? 'home' : 'stayed';
+    };
+    // The first sign-in goes through the dialog; Facebook's answer is the good one.
+    const profile = page.waitForResponse(/\/graph\/v2\.2\/me\?/);
+    expect(await signIn(null)).toBe('home');
+    const goodBody: unknown = await (await profile).json();
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    let accepted = 0;
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      if (process.env['FUZZ_TRACE']) console.log(`  ${answer.label}`);
+      const from = pageErrors.length;
+      alerts.splice(0);
+      const token = await storedText(page, 'facebook_access_token');
+      const outcome = await signIn(answer);
+      if (outcome === 'home') accepted += 1;
+      // A profile that is not one is said so; one that is goes on to the backend.
+      const refused = answeredRecord(answer) === null;
+      if (refused !== alerts.some((text) => text.startsWith('Error: '))) {
+        fail(`alerts: ${alerts.join(' / ') || 'none'}`);
+      }
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const kept = await storedText(page, 'facebook_access_token');
+      if (!refused && !/^"[^"]+"$/.test(kept ?? '')) {
+        fail(`facebook_access_token ${kept ?? 'removed'} (was ${token ?? 'none'})`);
+      }
+      if (outcome === 'unrecorded') fail('signed in without a token and a user record');
+      answers.clear();
+    }
+    // The next good answer signs in.
+    const back = await signIn(good(goodBody));
+    console.log(`  (${accepted} of the answers let the user in)`);
+    console.log(summary('Graph profile', 'sign-in', list.length, failures));
+    expect(back, 'signed in with the good answer').toBe('home');
+    report('Graph profile', 'sign-in', { tried: list.length, failures });
     allowFailedLoads(pageErrors);
   });
 });
