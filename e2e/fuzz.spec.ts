@@ -931,11 +931,16 @@ test.describe('malformed answers', () => {
       }
       return text;
     };
-    for (const answer of list) {
+    const nameField = screen.getByLabel(fr_FR.signup.fields.FIRSTNAME);
+    for (const [n, answer] of list.entries()) {
       const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
       const from = pageErrors.length;
       const before = await storedText(page, 'user');
       const ok = answeredRecord(answer)?.['status'] === true;
+      // An edit in each sending: only a saved one reaches the stored user.
+      const typed = n % 2 ? `${firstName}a` : `${firstName}e`;
+      const kept = JSON.parse(before ?? '{}') as Record<string, unknown>;
+      await nameField.fill(typed);
       const text = await send(answer);
       if (!text?.includes(ok ? texts.PROFILESAVED : texts.PROFILENOTSAVED)) {
         fail(`the outcome shown: ${text?.replace(/\s+/g, ' ') ?? 'none'}`);
@@ -952,12 +957,12 @@ test.describe('malformed answers', () => {
       } catch {
         // Reported below.
       }
-      if ((user as Record<string, unknown> | null)?.['firstName'] !== firstName) {
-        fail('stored user lost');
-      }
+      const name = (user as Record<string, unknown> | null)?.['firstName'];
+      if (name !== (ok ? typed : kept['firstName'])) fail(`stored first name ${String(name)}`);
       answers.clear();
     }
-    // The real backend saves it.
+    // The real backend saves it, with the account's own name again.
+    await nameField.fill(firstName);
     const text = await send(null);
     expect(text).toContain(texts.PROFILESAVED);
     console.log(`  (${saved} of the answers saved the profile)`);
