@@ -1068,8 +1068,8 @@ test.describe('malformed answers', () => {
     }
     // The next instance, with the backend's list, offers its countries again.
     await goInApp(page, '/sign-up');
-    await expect(country().nth(1)).toBeAttached();
-    expect(await storedText(page, 'countries')).toBe(goodRaw);
+    await expect.poll(() => storedText(page, 'countries')).toBe(goodRaw);
+    await expect(country()).toHaveCount(JSON.parse(goodRaw ?? '[]').length);
     report('countries', 'sign-up', { tried: list.length, failures });
     allowFailedLoads(pageErrors);
   });
