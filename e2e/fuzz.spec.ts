@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fr_FR } from '../src/app/i18n/tables/fr-fr';
 import {
@@ -16,6 +16,7 @@ import {
   ANSWERS_PER_ENDPOINT,
   AnswerSwitch,
   FUZZ_SEED,
+  answeredRecord,
   holdsRecords,
   injectionProblems,
   pageState,
@@ -27,6 +28,7 @@ import {
   type FuzzFailure,
   type RequestFilter,
 } from './fuzz/harness';
+import { pushAddress, runWithPush } from './push-support';
 
 // The canary must tell whether the app's own handling lets injected markup through, so the page's
 // content policy, which would block most of it anyway, is set aside here.
@@ -816,6 +818,475 @@ test.describe('malformed answers', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
     console.log(`  (${accepted} of the answers let the user in)`);
     report('login_check', 'sign-in', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  /** The dialog the answer opened, closed with its button of `name` (else its last): its text. */
+  async function closeDialog(page: Page, name?: string): Promise<string | null> {
+    const dialog = page.getByRole('alertdialog');
+    if (!(await dialog.isVisible())) return null;
+    const text = await dialog.innerText();
+    const buttons = dialog.getByRole('button');
+    await (name ? buttons.filter({ hasText: name }) : buttons.last()).click();
+    await expect(dialog).toHaveCount(0);
+    return text;
+  }
+
+  /** Raw stored texts of every key. */
+  const storedAll = (page: Page): Promise<Record<string, string>> =>
+    page.evaluate(() => ({ ...localStorage }));
+
+  /** Keys whose stored text differs between two looks at the store. */
+  const changedKeys = (
+    before: Readonly<Record<string, string>>,
+    after: Readonly<Record<string, string>>,
+  ): string[] =>
+    [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+      (key) => before[key] !== after[key],
+    );
+
+  const overlayGone = (page: Page): Promise<boolean> =>
+    expect(page.locator('ion-loading:not(.overlay-hidden)'))
+      .toHaveCount(0, { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+
+  test('requestResetPassword through the password reset', async ({ page, pageErrors }) => {
+    const answers = await AnswerSwitch.install(page);
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    await page.goto('/reset-password');
+    const texts = fr_FR.resetpassword;
+    const screen = visibleScreen(page);
+    await expect(screen.getByPlaceholder(texts.EMAIL)).toBeVisible();
+    const kept = await storedAll(page);
+    const filter = byEndpoint('requestResetPassword');
+    const failures: FuzzFailure[] = [];
+    /** Asks with `answer` coming back; whether the message then follows it. */
+    const ask = async (answer: FuzzAnswer): Promise<boolean> => {
+      const served = answers.next(filter, answer);
+      await screen.getByPlaceholder(texts.EMAIL).fill(DEMO_ACCOUNT.email);
+      await screen.getByRole('button', { name: texts.SUBMIT }).click();
+      await Promise.race([served, page.waitForTimeout(2000)]);
+      const sent = answeredRecord(answer)?.['status'] === true;
+      const [shown, hidden] = sent
+        ? [texts.ANEMAILISSENT, texts.INVALIDEMAIL]
+        : [texts.INVALIDEMAIL, texts.ANEMAILISSENT];
+      return expect(screen.getByText(shown))
+        .toBeVisible({ timeout: 3000 })
+        .then(() => expect(screen.getByText(hidden)).toBeHidden())
+        .then(
+          () => true,
+          () => false,
+        );
+    };
+    const list = malformedAnswers({ status: true }, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      if (!(await ask(answer))) fail('the message does not follow the answer');
+      if (!(await overlayGone(page))) fail('the loading overlay stayed');
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const changed = changedKeys(kept, await storedAll(page));
+      if (changed.length > 0) fail(`stored ${changed.join(', ')} changed`);
+      // The next good answer, of the other outcome, shows its message.
+      const sent = answeredRecord(answer)?.['status'] === true;
+      if (!(await ask(good({ status: !sent })))) {
+        fail('the screen did not show the good answer after it');
+      }
+      answers.clear();
+    }
+    report('requestResetPassword', 'password reset', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test('updateProfile through the profile', async ({ page, request, pageErrors }) => {
+    const { answers } = await openScreen(page, request, '/app/profile');
+    const screen = visibleScreen(page);
+    const submit = screen.getByRole('button', { name: fr_FR.resetpassword.SUBMIT });
+    await expect(screen.getByLabel(fr_FR.signup.fields.FIRSTNAME)).toHaveValue(/\S/);
+    const firstName = await screen.getByLabel(fr_FR.signup.fields.FIRSTNAME).inputValue();
+    const texts = fr_FR.profile.messages;
+    const filter = byEndpoint('updateProfile');
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers({ status: true }, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    let saved = 0;
+    /** Sends the form with `answer` coming back (else the backend's): the dialog it ends with. */
+    const send = async (answer: FuzzAnswer | null): Promise<string | null> => {
+      const served = answer ? answers.next(filter, answer) : Promise.resolve();
+      await submit.click();
+      await Promise.race([served, page.waitForTimeout(2000)]);
+      await expect(page.getByRole('alertdialog'))
+        .toBeVisible({ timeout: 3000 })
+        .catch(() => undefined);
+      const restarted = page.waitForEvent('load', { timeout: 5000 }).catch(() => undefined);
+      const text = await closeDialog(page);
+      if (text?.includes(texts.PROFILESAVED)) {
+        // Saved: the app starts again in place, on the profile.
+        await restarted;
+        await expect(page).toHaveURL(/\/app\/profile$/);
+        await expect(submit).toBeVisible();
+      }
+      return text;
+    };
+    const nameField = screen.getByLabel(fr_FR.signup.fields.FIRSTNAME);
+    for (const [n, answer] of list.entries()) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      const before = await storedText(page, 'user');
+      const ok = answeredRecord(answer)?.['status'] === true;
+      // An edit in each sending: only a saved one reaches the stored user.
+      const typed = n % 2 ? `${firstName}a` : `${firstName}e`;
+      const kept = JSON.parse(before ?? '{}') as Record<string, unknown>;
+      await nameField.fill(typed);
+      const text = await send(answer);
+      if (!text?.includes(ok ? texts.PROFILESAVED : texts.PROFILENOTSAVED)) {
+        fail(`the outcome shown: ${text?.replace(/\s+/g, ' ') ?? 'none'}`);
+      }
+      if (ok) saved += 1;
+      if (!(await overlayGone(page))) fail('the loading overlay stayed');
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const after = await storedText(page, 'user');
+      if (!ok && after !== before) fail('stored user changed by an answer that saved nothing');
+      let user: unknown = null;
+      try {
+        user = JSON.parse(after ?? 'null');
+      } catch {
+        // Reported below.
+      }
+      const name = (user as Record<string, unknown> | null)?.['firstName'];
+      if (name !== (ok ? typed : kept['firstName'])) fail(`stored first name ${String(name)}`);
+      answers.clear();
+    }
+    // The real backend saves it, with the account's own name again.
+    await nameField.fill(firstName);
+    const text = await send(null);
+    expect(text).toContain(texts.PROFILESAVED);
+    console.log(`  (${saved} of the answers saved the profile)`);
+    report('updateProfile', 'profile', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test('pushNotificationRegistration through the home screen at each start', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    await runWithPush(page, 'ios');
+    const session = await demoSession(request, LANGUAGE);
+    const answers = await AnswerSwitch.install(page);
+    await seedStore(page, { ...storedLanguage[LANGUAGE], ...session }, { native: true });
+    await page.clock.install();
+    await page.goto('/app/home');
+    const address = await pushAddress(page);
+    const filter = byEndpoint('pushNotificationRegistration');
+    const goodBody = await goodAnswer(
+      request,
+      'pushNotificationRegistration',
+      { appName: 'Corvale', deviceName: 'iOS', deviceUuid: 'fuzz', token: 'apns-fuzz', reg: null },
+      session.access_token,
+    );
+    const failures: FuzzFailure[] = [];
+    const EARLIER = 'apns-earlier';
+    /** A start of the app whose registration gets `answer` (else the backend's). */
+    const start = async (answer: FuzzAnswer | null): Promise<string | null> => {
+      // An earlier run's id, which only a registration the backend accepted replaces.
+      await page.evaluate(
+        (id) => localStorage.setItem('CapacitorStorage.pushId', JSON.stringify(id)),
+        EARLIER,
+      );
+      const served = answer ? answers.next(filter, answer) : page.waitForResponse(/Registration$/);
+      await page.reload();
+      await expect(visibleScreen(page).locator('.cv-home-heading').first()).toBeAttached();
+      await page.clock.runFor(3000);
+      await Promise.race([served, page.waitForTimeout(3000)]);
+      await page.clock.runFor(10);
+      return page.evaluate(() => localStorage.getItem('CapacitorStorage.pushId'));
+    };
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      const pushId = await start(answer);
+      const expected = answeredRecord(answer) ? address : EARLIER;
+      if (pushId !== JSON.stringify(expected)) fail(`pushId ${pushId ?? 'removed'}`);
+      if (await page.getByRole('alertdialog').isVisible())
+        fail('a question after a later registration');
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      answers.clear();
+    }
+    // The backend's own answer registers the phone.
+    expect(await start(null)).toBe(JSON.stringify(address));
+    report('pushNotificationRegistration', 'home', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test('countries through the sign-up at each build', async ({ page, pageErrors, request }) => {
+    const answers = await AnswerSwitch.install(page);
+    const goodBody: unknown = await (
+      await request.post(`/preprod/${LANGUAGE}/api/v1/countries`, { data: { locale: LANGUAGE } })
+    ).json();
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    await page.goto('/sign-in');
+    await expect(visibleScreen(page).locator('form')).toBeVisible();
+    const country = (): Locator =>
+      visibleScreen(page).getByLabel(fr_FR.signup.fields.COUNTRY).locator('option');
+    const filter = byEndpoint('countries');
+    // The first instance stores the backend's list.
+    await goInApp(page, '/sign-up');
+    await expect(country().nth(1)).toBeAttached();
+    const goodRaw = await storedText(page, 'countries');
+    expect(holdsRecords(goodRaw)).toBe(true);
+    await page.goBack();
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      const before = await storedText(page, 'countries');
+      const served = answers.next(filter, answer);
+      await goInApp(page, '/sign-up');
+      await Promise.race([served, page.waitForTimeout(3000)]);
+      await country()
+        .first()
+        .waitFor({ state: 'attached', timeout: 3000 })
+        .catch(() => fail('no country selector'));
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      const state = await pageState(page, ['countries']);
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of state.problems) fail(problem);
+      const raw = state.stored['countries'] ?? null;
+      if (!answer.usable && raw !== before) fail('stored copy changed by an unusable answer');
+      if (answer.usable && !holdsRecords(raw)) fail('stored copy lost');
+      answers.clear();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/sign-in$/);
+    }
+    // The next instance, with the backend's list, offers its countries again.
+    await goInApp(page, '/sign-up');
+    await expect.poll(() => storedText(page, 'countries')).toBe(goodRaw);
+    await expect(country()).toHaveCount(JSON.parse(goodRaw ?? '[]').length);
+    report('countries', 'sign-up', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test('register through the sign-up', async ({ page, request, pageErrors }) => {
+    const answers = await AnswerSwitch.install(page);
+    // The availability checks let every address and number through: each answer is a sending.
+    answers.always(byEndpoint('checkEmail'), good({ status: true }));
+    answers.always(byEndpoint('checkPhone'), good({ status: true }));
+    const stamp = `${Date.now()}`.slice(-9);
+    const who = {
+      email: `fuzz.${stamp}@example.com`,
+      phone: `07${stamp}`,
+      firstName: 'Amel',
+      lastName: 'Benali',
+      password: 'Corvale2026',
+    };
+    const registered = await request.post(`/preprod/${LANGUAGE}/api/v1/register`, {
+      data: {
+        locale: LANGUAGE,
+        email: who.email,
+        plainPassword: { first: who.password, second: who.password },
+        firstName: who.firstName,
+        lastName: who.lastName,
+        country: 1,
+        phone: who.phone,
+      },
+    });
+    expect(registered.ok(), 'a new account is made').toBe(true);
+    const goodBody: unknown = await registered.json();
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    await page.clock.install();
+    await page.goto('/sign-up');
+    const fields = fr_FR.signup.fields;
+    const texts = fr_FR.signup.messages;
+    const fill = async (): Promise<void> => {
+      const screen = visibleScreen(page);
+      await screen.getByLabel(fields.FIRSTNAME).fill(who.firstName);
+      await screen.getByLabel(fields.LASTNAME, { exact: true }).fill(who.lastName);
+      await screen.getByLabel(fields.COUNTRY).selectOption({ index: 1 });
+      await screen.getByLabel(fields.PHONE).fill(who.phone);
+      await screen.getByLabel(fields.EMAIL, { exact: true }).fill(who.email);
+      await screen.getByLabel(fields.PASSWORD, { exact: true }).fill(who.password);
+      await screen.getByLabel(fields.REPEATPASSWORD).fill(who.password);
+      // The availability marks come 2000 ms after their answers.
+      await page.clock.runFor(2100);
+      await expect(screen.getByText(texts.VALIDEMAIL)).toBeVisible();
+    };
+    await expect(
+      visibleScreen(page).getByLabel(fields.COUNTRY).locator('option').nth(1),
+    ).toBeAttached();
+    await fill();
+    const filter = byEndpoint('register');
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    let accepted = 0;
+    /** Sends the form with `answer` coming back: the dialog it ends with, closed. */
+    const send = async (answer: FuzzAnswer): Promise<string | null> => {
+      const served = answers.next(filter, answer);
+      await visibleScreen(page).getByRole('button', { name: fr_FR.signup.SIGNUP }).click();
+      await Promise.race([served, page.waitForTimeout(2000)]);
+      await expect(page.getByRole('alertdialog'))
+        .toBeVisible({ timeout: 1500 })
+        .catch(() => undefined);
+      return closeDialog(page);
+    };
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      const from = pageErrors.length;
+      const before = await storedAll(page);
+      const record = answeredRecord(answer);
+      const token = record?.['token'];
+      const user = record?.['user'];
+      const letIn =
+        typeof token === 'string' &&
+        token !== '' &&
+        typeof user === 'object' &&
+        user !== null &&
+        !Array.isArray(user);
+      const text = await send(answer);
+      const offline = await page.evaluate(() => !navigator.onLine);
+      if (letIn) {
+        if (!text?.includes(texts.SUCCESS)) fail(`the outcome shown: ${text ?? 'none'}`);
+      } else if (record) {
+        if (!text?.includes(fr_FR.common.ERROR)) fail(`the outcome shown: ${text ?? 'none'}`);
+      } else if (text !== null && !(offline && [404, 500].includes(answer.status))) {
+        fail(`an alert for a failed answer: ${text}`);
+      }
+      if (!(await overlayGone(page))) fail('the loading overlay stayed');
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const after = await storedAll(page);
+      const changed = changedKeys(before, after);
+      if (letIn) {
+        accepted += 1;
+        if (after['access_token'] !== JSON.stringify(token)) fail('the token was not stored');
+        if (!holdsRecords(`[${after['user'] ?? 'null'}]`)) fail('the user record was not stored');
+        if (changed.some((key) => key !== 'access_token' && key !== 'user')) {
+          fail(`stored ${changed.join(', ')} changed`);
+        }
+        // On the sign-in screen now: back to a new form.
+        await expect(page).toHaveURL(/\/sign-in$/);
+        await page.evaluate(() => {
+          localStorage.removeItem('access_token');
+          localStorage.removeItem('user');
+        });
+        await goInApp(page, '/sign-up');
+        await fill();
+      } else if (changed.length > 0) {
+        fail(`stored ${changed.join(', ')} changed`);
+      }
+      answers.clear();
+    }
+    // The good answer lets the new user in.
+    expect(await send(good(goodBody))).toContain(texts.SUCCESS);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    console.log(`  (${accepted} of the answers let the user in)`);
+    report('register', 'sign-up', { tried: list.length, failures });
+    allowFailedLoads(pageErrors);
+  });
+
+  test("Facebook's profile answer through the sign-in", async ({ page, pageErrors }) => {
+    const answers = await AnswerSwitch.install(page, '**/stand-in/graph/**');
+    await seedStore(page, storedLanguage[LANGUAGE]);
+    // The wait before the app opens home after a sign-in goes by at once.
+    await page.clock.install();
+    await page.goto('/sign-in');
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const popups: Page[] = [];
+    page.on('popup', (popup) => void popups.push(popup));
+    const button = visibleScreen(page).getByRole('button', {
+      name: fr_FR.signin.SIGNIN_WITH_FACEBOOK,
+    });
+    /**
+     * A Facebook sign-in whose profile request gets `answer` (else Facebook's), the dialog approved
+     * whenever it opens before that answer. The new login that follows a refused profile is
+     * cancelled (its window closed). Whether the app signed in (with a token and a user record
+     * stored) or stayed on the sign-in screen.
+     */
+    const signIn = async (answer: FuzzAnswer | null): Promise<'home' | 'stayed' | 'unrecorded'> => {
+      let servedAt = answer ? 0 : Date.now();
+      if (answer) void answers.next(byEndpoint('me'), answer).then(() => (servedAt = Date.now()));
+      await button.click();
+      const deadline = Date.now() + 10_000;
+      let home = false;
+      while (Date.now() < deadline) {
+        for (const popup of popups.splice(0)) {
+          if (answer && servedAt) await popup.close().catch(() => undefined);
+          else {
+            await popup
+              .getByRole('button', { name: 'Approve' })
+              .click({ timeout: 5000 })
+              .catch(() => undefined);
+          }
+        }
+        // The dialog's window may be closing meanwhile.
+        await page.clock.runFor(250).catch(() => undefined);
+        home = /\/app\/home$/.test(page.url());
+        if (home) break;
+        const overlay = await page.locator('ion-loading:not(.overlay-hidden)').count();
+        if (answer && servedAt && Date.now() - servedAt > 1500 && overlay === 0) break;
+      }
+      await closeDialog(page);
+      let recorded = true;
+      if (home) {
+        recorded = await page.evaluate(() => {
+          const user = localStorage.getItem('user') ?? '';
+          return !!localStorage.getItem('access_token') && /^\{/.test(user);
+        });
+        await page.evaluate(() => {
+          localStorage.removeItem('access_token');
+          localStorage.removeItem('user');
+        });
+        await goInApp(page, '/sign-in');
+      }
+      await expect(button).toBeVisible();
+      return !recorded ? 'unrecorded' : home ? 'home' : 'stayed';
+    };
+    // The first sign-in goes through the dialog; Facebook's answer is the good one.
+    const profile = page.waitForResponse(/\/graph\/v2\.2\/me\?/);
+    expect(await signIn(null)).toBe('home');
+    const goodBody: unknown = await (await profile).json();
+    const failures: FuzzFailure[] = [];
+    const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
+    let accepted = 0;
+    for (const answer of list) {
+      const fail = (problem: string): void => void failures.push({ answer: answer.label, problem });
+      if (process.env['FUZZ_TRACE']) console.log(`  ${answer.label}`);
+      const from = pageErrors.length;
+      alerts.splice(0);
+      const token = await storedText(page, 'facebook_access_token');
+      const outcome = await signIn(answer);
+      if (outcome === 'home') accepted += 1;
+      // A profile that is not one is said so; one that is goes on to the backend.
+      const refused = answeredRecord(answer) === null;
+      if (refused !== alerts.some((text) => text.startsWith('Error: '))) {
+        fail(`alerts: ${alerts.join(' / ') || 'none'}`);
+      }
+      for (const error of newErrors(pageErrors, from)) fail(error);
+      for (const problem of await injectionProblems(page)) fail(problem);
+      const kept = await storedText(page, 'facebook_access_token');
+      if (!refused && !/^"[^"]+"$/.test(kept ?? '')) {
+        fail(`facebook_access_token ${kept ?? 'removed'} (was ${token ?? 'none'})`);
+      }
+      if (outcome === 'unrecorded') fail('signed in without a token and a user record');
+      answers.clear();
+    }
+    // The next good answer signs in.
+    const back = await signIn(good(goodBody));
+    console.log(`  (${accepted} of the answers let the user in)`);
+    console.log(summary('Graph profile', 'sign-in', list.length, failures));
+    expect(back, 'signed in with the good answer').toBe('home');
+    report('Graph profile', 'sign-in', { tried: list.length, failures });
     allowFailedLoads(pageErrors);
   });
 });

@@ -6,6 +6,7 @@ import {
   DEMO_ACCOUNT,
   allowFailedLoads,
   expect,
+  expectAccessible,
   openSignedIn,
   seedStore,
   storedLanguage,
@@ -37,6 +38,72 @@ test('the shared set-up reports what the content policy refuses', async ({
   expect(await page.evaluate(() => window.name)).not.toBe('ran');
   policyViolations.splice(0);
   pageErrors.splice(0);
+});
+
+test.describe('formatted text from the backend', () => {
+  /** Harmless text around markup that would run script, were it let through. */
+  const MARKUP = [
+    '<p>Corvale remporte le derby</p>',
+    '<img src="/img/nope.png" alt="" onerror="window.__cvRan=\'img\'">',
+    '<p onclick="window.__cvRan=\'click\'" ONMOUSEOVER=x>Deux buts en fin de match</p>',
+    '<svg/onload="window.__cvRan=\'svg\'"></svg>',
+    '<style><!--</style><img src=x alt="" onerror="window.__cvRan=\'style\'">-->',
+    '<noscript>&lt;img src=x onerror="window.__cvRan=\'noscript\'"&gt;</noscript>',
+    '<math><mtext><table><mglyph><style><img src=x alt="" onerror="window.__cvRan=\'mxss\'">',
+    '<base href="https://elsewhere.example/">',
+  ].join('');
+  const FIELD = /^(content|report|previous|description)(Fr|Ar)?$/;
+
+  /** The screens that show formatted text, and where they show it. */
+  const SCREENS: readonly { endpoint: string; address: (id: string) => string; text: string }[] = [
+    { endpoint: 'posts', address: (id) => `/app/post/${id}`, text: '.cv-article-content' },
+    { endpoint: 'archives', address: (id) => `/app/archive/${id}`, text: '.cv-article-content' },
+    { endpoint: 'all-matches', address: (id) => `/app/match/${id}/report`, text: '.cv-richtext' },
+    { endpoint: 'videos', address: (id) => `/app/video/${id}`, text: '.cv-played-description' },
+  ];
+
+  for (const language of ['fr', 'ar'] as const) {
+    test(`in ${language}, inline handlers show their text, run nothing and break no policy`, async ({
+      page,
+      request,
+      policyViolations,
+    }) => {
+      // Every record of one id gets the markup in each of its formatted fields.
+      await page.route(
+        /\/preprod\/\w+\/api\/v1\/(posts|archives|all-matches|videos)$/,
+        async (route) => {
+          const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
+          if (body['id'] === undefined) return route.fallback();
+          const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+          for (const key of Object.keys(record)) if (FIELD.test(key)) record[key] = MARKUP;
+          record['content'] = record['report'] = record['description'] = MARKUP;
+          await route.fulfill({ json: record });
+        },
+      );
+      await openSignedIn(page, request, language, '/app/posts');
+      const ids: Record<string, string> = {};
+      for (const { endpoint } of SCREENS) {
+        const list = await request.post(`/preprod/${language}/api/v1/${endpoint}`, {
+          data: { locale: language, offset: 0, limit: 1, width: 412 },
+        });
+        ids[endpoint] = String(((await list.json()) as { id: unknown }[])[0]?.id);
+      }
+      for (const screen of SCREENS) {
+        await goInApp(page, screen.address(ids[screen.endpoint] ?? ''));
+        const text = visibleScreen(page).locator(screen.text);
+        await expect(text, screen.endpoint).toContainText('Corvale remporte le derby');
+        await expect(text).toContainText('Deux buts en fin de match');
+        expect(
+          await text.evaluate(
+            (element) => element.querySelectorAll('[onerror], [onclick], [onload], base').length,
+          ),
+        ).toBe(0);
+        await expectAccessible(page, `formatted text of ${screen.endpoint} in ${language}`);
+        expect(policyViolations, screen.endpoint).toEqual([]);
+      }
+      expect(await page.evaluate(() => (window as { __cvRan?: string }).__cvRan)).toBeUndefined();
+    });
+  }
 });
 
 test.describe('outside addresses', () => {

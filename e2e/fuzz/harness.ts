@@ -34,13 +34,22 @@ function requestOf(route: Route): BackendRequest {
  */
 export class AnswerSwitch {
   private queue: { filter: RequestFilter; answer: FuzzAnswer; served: () => void }[] = [];
+  private standing: { filter: RequestFilter; answer: FuzzAnswer }[] = [];
   readonly seen: BackendRequest[] = [];
   keepBanners = false;
 
-  static async install(page: Page): Promise<AnswerSwitch> {
+  /** Over the backend's requests, and those of other addresses given (an outside service's). */
+  static async install(page: Page, ...others: string[]): Promise<AnswerSwitch> {
     const answers = new AnswerSwitch();
-    await page.route('**/preprod/**', (route) => answers.handle(route));
+    for (const pattern of ['**/preprod/**', ...others]) {
+      await page.route(pattern, (route) => answers.handle(route));
+    }
     return answers;
+  }
+
+  /** Every request that `filter` picks and no queued answer takes gets `answer`, from now on. */
+  always(filter: RequestFilter, answer: FuzzAnswer): void {
+    this.standing.push({ filter, answer });
   }
 
   /** The next request that `filter` picks gets `answer`; resolves once it has been sent. */
@@ -75,6 +84,17 @@ export class AnswerSwitch {
         })
         .catch(() => undefined);
       entry.served();
+      return;
+    }
+    const standing = this.standing.find((entry) => entry.filter(request));
+    if (standing) {
+      await route
+        .fulfill({
+          status: standing.answer.status,
+          contentType: standing.answer.contentType,
+          body: standing.answer.body,
+        })
+        .catch(() => undefined);
       return;
     }
     if (!this.keepBanners && request.endpoint === 'banners') {
@@ -165,6 +185,22 @@ export function pageState(
  */
 export async function injectionProblems(page: Page): Promise<string[]> {
   return (await pageState(page)).problems;
+}
+
+/**
+ * The record an answer gives the app: its JSON object when the answer succeeds with one, else
+ * null (a failed request, a body that is not JSON, a list or a plain value).
+ */
+export function answeredRecord(answer: FuzzAnswer): Record<string, unknown> | null {
+  if (answer.status < 200 || answer.status > 299) return null;
+  try {
+    const value: unknown = JSON.parse(answer.body);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The raw stored text of a key. */

@@ -4,7 +4,7 @@ import { DEVICE } from '../core/device';
 import { openExternal } from './safe-url';
 
 /**
- * Placed on an element that shows backend HTML (`<div [innerHTML]="post.content" cvSafeLinks>`):
+ * Placed on an element that shows backend HTML (`<div [innerHTML]="post.content | richText" cvSafeLinks>`):
  * a tap on a link never leaves the app's page. An address on the allow-list opens in a new window
  * (the system browser in the phone's shell); any other link does nothing.
  */

@@ -4,7 +4,7 @@ import { $registerDataFactory } from '../../backend/data-services';
 import { TranslationService } from '../../backend/translation';
 import { PersistentStore } from '../../core/store';
 import { storedLanguage } from '../language';
-import { recordsIn } from '../../core/records';
+import { isRecord, recordsIn } from '../../core/records';
 
 /** An entry of the country selector; the placeholder and the empty entry have no `id`. */
 export interface CountryEntry {
@@ -22,6 +22,13 @@ const STORE_KEY = 'countries';
 
 export function isPlaceholder(entry: CountryEntry): boolean {
   return entry.id === undefined && entry.name === SELECT_COUNTRY;
+}
+
+/** A country that can be chosen: an id and a name. */
+function isCountry(value: unknown): value is CountryEntry {
+  if (!isRecord<CountryEntry>(value)) return false;
+  const { id, name } = value;
+  return (typeof id === 'number' || typeof id === 'string') && typeof name === 'string';
 }
 
 /**
@@ -45,7 +52,9 @@ export class CountryList {
     if (options.emptyEntry) this.entries.update((list) => [...list, {}]);
     try {
       const answer = await this.register.countries({ locale: storedLanguage(this.store) });
-      const countries = recordsIn<CountryEntry>(this.translation.__(answer));
+      const countries = this.translation.__(answer).filter(isCountry);
+      // An answer without a single country would leave nothing to choose: the stored list stays.
+      if (countries.length === 0) throw new Error('no countries');
       const list = [COUNTRY_PLACEHOLDER, ...countries];
       this.entries.set(list);
       this.store.set(STORE_KEY, list);

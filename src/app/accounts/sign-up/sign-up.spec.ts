@@ -139,6 +139,20 @@ describe('SignUpCtrl', () => {
     expect(control<HTMLSelectElement>('country').options).toHaveLength(count);
   });
 
+  it.each<[string, BackendRecord[]]>([
+    ['an empty list', []],
+    ['records that are no countries', [{ id: null, name: 'X' }, { id: 3 }, { a: { b: 1 } }]],
+  ])('keeps the stored countries when the answer is %s', async (_case, answer) => {
+    register.countries.mockResolvedValue(answer);
+    const kept = JSON.stringify([{ name: 'signup.messages.SELECTCOUNTRY' }, COUNTRIES[1]]);
+
+    await build({ countries: kept });
+
+    const options = [...control<HTMLSelectElement>('country').options].map((o) => o.textContent);
+    expect(options).toEqual(['signup.messages.SELECTCOUNTRY', 'Tunisie']);
+    expect(store.get('countries')).toEqual(JSON.parse(kept));
+  });
+
   it.each([
     [
       'the first account',

@@ -8,6 +8,7 @@ import { isBackendFailure, toFailure } from '../../backend/failure';
 import { NetworkAlertService } from '../../shared/network-alert';
 import { Navigation } from '../../core/navigation';
 import type { User } from '../../core/user';
+import { asText } from '../../shared/as-text';
 import { AccountBrand } from '../account-brand';
 import { AccountScreen } from '../account-screen';
 import { Accounts } from '../device-accounts';
@@ -143,17 +144,18 @@ export class SignUpCtrl extends AccountScreen {
    * typed, and never the password.
    */
   private take(user: User): void {
-    const country = typeof user.country === 'object' ? (user.country?.id ?? null) : user.country;
+    const id: unknown = typeof user.country === 'object' ? user.country?.id : user.country;
     const birthDate = birthDateText(user.birthDate);
+    // The record is the backend's: a field of another type than the form's is left empty.
     this.form.reset({
-      email: user.email ?? '',
+      email: asText(user.email),
       plainPassword: { first: '', second: '' },
-      firstName: user.firstName,
-      lastName: user.lastName ?? '',
+      firstName: asText(user.firstName),
+      lastName: asText(user.lastName),
       gender: user.gender === 'Male' || user.gender === 'Female' ? user.gender : null,
-      country: country ?? null,
+      country: typeof id === 'string' || typeof id === 'number' ? id : null,
       birthDate,
-      phone: user.phone ?? '',
+      phone: asText(user.phone),
     });
     this.birthDate.show(birthDate);
   }

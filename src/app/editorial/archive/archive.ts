@@ -5,6 +5,7 @@ import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
@@ -13,7 +14,7 @@ import { trackShow } from '../show-event';
 /** One entry of the club's history: the article screen with its own service and keys, no date. */
 @Component({
   selector: 'cv-archive',
-  imports: [AsTextPipe, ContentDetail, DetailBody, PreloadImage, SafeLinks, Spinner],
+  imports: [AsTextPipe, ContentDetail, DetailBody, PreloadImage, RichTextPipe, SafeLinks, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './archive.html',
   // The entry looks like a news article.

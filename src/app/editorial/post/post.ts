@@ -5,6 +5,7 @@ import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { ContentDetailScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
 import { Spinner } from '../../shared/spinner';
 import { PostMetaPipe } from '../post-meta';
@@ -14,7 +15,16 @@ import { trackShow } from '../show-event';
 /** One news article: the model of the app's content detail screens. */
 @Component({
   selector: 'cv-post',
-  imports: [AsTextPipe, ContentDetail, DetailBody, PostMetaPipe, PreloadImage, SafeLinks, Spinner],
+  imports: [
+    AsTextPipe,
+    ContentDetail,
+    DetailBody,
+    PostMetaPipe,
+    PreloadImage,
+    RichTextPipe,
+    SafeLinks,
+    Spinner,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './post.html',
   styleUrl: './post.scss',

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
 import { Spinner } from '../../shared/spinner';
 
@@ -17,7 +18,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 @Component({
   selector: 'cv-played-details',
-  imports: [SafeLinks, Spinner],
+  imports: [RichTextPipe, SafeLinks, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (text(name()); as title) {
@@ -31,7 +32,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
     }
     <ng-content />
     @if (text(description()); as html) {
-      <div class="cv-played-description" cvSafeLinks [innerHTML]="html"></div>
+      <div class="cv-played-description" cvSafeLinks [innerHTML]="html | richText"></div>
     }
   `,
   styleUrl: './played-details.scss',
