@@ -260,7 +260,13 @@ export async function accessibleOnPausedClock(page: Page, what: string): Promise
   let done = false;
   const check = expectAccessible(page, what).finally(() => (done = true));
   while (!done) {
-    await page.clock.runFor(4);
+    try {
+      await page.clock.runFor(4);
+    } catch (error) {
+      // The checker opens a page of its own in the same context to finish its run; the context's
+      // clock refuses a step while that page closes. Only the tested page closing is a failure.
+      if (page.isClosed()) throw error;
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   await check;
