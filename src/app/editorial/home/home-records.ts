@@ -26,8 +26,6 @@ export interface HomeMatch extends MatchSummary {
   readonly type?: unknown;
 }
 
-export { LIVE_KEY, liveRecordOf, type LiveRecord } from '../../shared/live-record';
-
 /** Which entry of the matches block a record is: its heading, centre and bar follow. */
 export function matchKind(match: HomeMatch): 'next' | 'last' | null {
   return match.type === 'next' || match.type === 'last' ? match.type : null;

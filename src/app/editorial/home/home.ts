@@ -24,19 +24,19 @@ import { TranslationService } from '../../backend/translation';
 import { LocalDatePipe } from '../../i18n/dates';
 import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
+import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
 import { stateByName } from '../../core/states';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
 import { ContentPage } from '../../shared/content-page/content-page';
+import { hasStream, LIVE_KEY, liveRecordOf } from '../../shared/live-record';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
 import type { HomeBlock } from './home-blocks';
 import { HomeRequests, homeBody, type HomeRequest } from './home-requests';
 import {
-  LIVE_KEY,
-  liveRecordOf,
   matchKind,
   matchLine,
   type HomeLiveChannel,
@@ -263,12 +263,8 @@ export class HomeCtrl extends ContentScreen {
    */
   private storeLive(answer: BackendRecord[]): BackendRecord[] {
     // Resolution works in place, and gives the same record when the block resolves it again.
-    for (const match of this.translation.__(answer) as unknown[]) {
-      if (typeof match !== 'object' || match === null) continue;
-      const record = match as HomeMatch;
-      if (record.liveStream !== null && record.liveStream !== undefined) {
-        this.store.set(LIVE_KEY, liveRecordOf(record));
-      }
+    for (const match of recordsIn<HomeMatch>(this.translation.__(answer))) {
+      if (hasStream(match)) this.store.set(LIVE_KEY, liveRecordOf(match));
     }
     return answer;
   }
