@@ -25,7 +25,7 @@ describe('statistics', () => {
     ['a number sent as text', '3', 1, 3, 1, 75],
     ['a negative value', -2, 2, 0, 2, 0],
     ['a text that is no number', 'many', 'NaN', 0, 0, 50],
-  ])('%s counts as the Part says', (_case, home, away, h, a, r) => {
+  ])('%s counts as the statistics table says', (_case, home, away, h, a, r) => {
     const [row] = computeStatistics(statisticTable(key), {
       totalShotsHome: home,
       totalShotsAway: away,
