@@ -151,8 +151,18 @@ test.describe('outside addresses', () => {
     for (const [address, allowed] of ADDRESSES) {
       target = address;
       screen += 1;
-      // Each article screen is a new one, whose banner asks for its banners.
+      // Each article screen is a new one, whose banner asks for its banners: the tap waits for
+      // that answer, and for the screen left to be gone, so that it reaches this screen's banner.
+      const answered = page.waitForResponse(
+        (response) =>
+          /\/api\/v1\/banners$/.test(response.url()) &&
+          (response.request().postDataJSON() as { position?: string } | null)?.position ===
+            'post-bottom',
+      );
       await goInApp(page, `/app/post/9${screen}`);
+      await answered;
+      await expect(visibleScreen(page)).toHaveCount(1);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       const tap = visibleScreen(page).locator('.cv-banner-fixed .cv-banner-tap').first();
       const popup = allowed ? context.waitForEvent('page') : null;
       await tap.dispatchEvent('click');
