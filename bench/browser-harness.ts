@@ -62,6 +62,46 @@ export function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * Builds the browser-test build into `output` as the demo server serves it: every initial script
+ * announced, the text files compressed. `stats` keeps the builder's import graph; `before` runs on
+ * the browser folder first (a page of the bench's own). Gives the browser folder.
+ */
+export async function buildServedApp(
+  output: string,
+  {
+    stats = false,
+    before,
+  }: { stats?: boolean; before?: (browserDir: string) => Promise<void> } = {},
+): Promise<string> {
+  await runCommand(bin('ng'), [
+    'build',
+    // The demo build's output, plus the test hooks, without its budgets.
+    '--configuration',
+    'e2e',
+    ...(stats ? ['--stats-json'] : []),
+    '--output-path',
+    output,
+  ]);
+  const browserDir = join(output, 'browser');
+  await before?.(join(ROOT, browserDir));
+  await runCommand('node', ['scripts/preload-hints.mjs', browserDir]);
+  await runCommand('node', ['scripts/compress.mjs', browserDir]);
+  return browserDir;
+}
+
+/** The store entries a sign-in of the demo account leaves, from the demo server at `baseUrl`. */
+export async function demoSession(baseUrl: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${baseUrl}/preprod/ar/api/login_check`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@corvale.app', password: 'Corvale2026', rememberMe: false }),
+  });
+  if (!answer.ok) throw new Error(`the demo account did not sign in (${answer.status})`);
+  const { token, user } = (await answer.json()) as { token: string; user: unknown };
+  return { access_token: token, user };
+}
+
 /** Ends a child process: asked first, forced after 5 s. */
 function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();

@@ -1,16 +1,14 @@
 // What the home and news benchmarks share: the browser-test build served by the demo backend on the
 // preview port (so the app talks to it under /preprod/), phone pages on the CPUs measured, and the
 // figures' arithmetic.
-import { join } from 'node:path';
 import { devices, type Browser, type Page } from 'playwright-core';
 
 import {
-  bin,
+  buildServedApp,
   launchChromium,
   longTasksOf,
   portIsFree,
   recordLongTasks,
-  runCommand,
   startDemoServer,
   type LongTask,
 } from './browser-harness';
@@ -35,11 +33,7 @@ export async function withDemoApp<T>(measure: (browser: Browser) => Promise<T>):
   if (!(await portIsFree(PORT))) {
     throw new Error(`port ${PORT} is taken (stop the server that runs there)`);
   }
-  await runCommand(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', OUTPUT]);
-  // As the app is served: every initial script preloaded, the text files compressed.
-  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
-  await runCommand('node', ['scripts/compress.mjs', join(OUTPUT, 'browser')]);
-  const server = await startDemoServer(PORT, join(OUTPUT, 'browser'));
+  const server = await startDemoServer(PORT, await buildServedApp(OUTPUT));
   try {
     const browser = await launchChromium();
     try {

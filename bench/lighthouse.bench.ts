@@ -8,7 +8,14 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
-import { ROOT, bin, portIsFree, runCommand, startDemoServer } from './browser-harness';
+import {
+  ROOT,
+  buildServedApp,
+  demoSession,
+  portIsFree,
+  runCommand,
+  startDemoServer,
+} from './browser-harness';
 import { median, runAlone } from './editorial-harness';
 import { initialJs } from './initial-js';
 import { recordTarget, verdict } from './targets';
@@ -22,7 +29,6 @@ const DEVTOOLS_PORT = 9333;
 /** Five runs of each scenario; fewer (`CV_LH_RUNS`) for a quick look at one step. */
 const RUNS = Number(process.env['CV_LH_RUNS'] ?? 5);
 const STATIC_PAGE = 'bench-static.html';
-const DEMO_ACCOUNT = { email: 'demo@corvale.app', password: 'Corvale2026', rememberMe: false };
 
 /** A page with no script, a heading, some text and a picture: what a server can do at best. */
 const STATIC_HTML = `<!doctype html>
@@ -160,17 +166,6 @@ interface Report {
   >;
   readonly audits: Record<string, AuditResult>;
   readonly runtimeError?: { readonly message: string };
-}
-
-async function demoSession(): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${BASE_URL}/preprod/ar/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_ACCOUNT),
-  });
-  if (!answer.ok) throw new Error(`the demo account did not sign in (${answer.status})`);
-  const { token, user } = (await answer.json()) as { token: string; user: unknown };
-  return { access_token: token, user };
 }
 
 async function switchBanners(on: boolean): Promise<void> {
@@ -367,18 +362,10 @@ export default async function benchLighthouse(): Promise<string[]> {
   if (!(await portIsFree(PORT))) {
     throw new Error(`port ${PORT} is taken (stop the server that runs there)`);
   }
-  await runCommand(bin('ng'), [
-    'build',
-    '--configuration',
-    // The browser-test build: the demo build's output, plus the test hooks, without its budgets.
-    'e2e',
-    '--stats-json',
-    '--output-path',
-    OUTPUT,
-  ]);
-  await writeFile(join(ROOT, OUTPUT, 'browser', STATIC_PAGE), STATIC_HTML);
-  await runCommand('node', ['scripts/preload-hints.mjs', join(OUTPUT, 'browser')]);
-  await runCommand('node', ['scripts/compress.mjs', join(OUTPUT, 'browser')]);
+  await buildServedApp(OUTPUT, {
+    stats: true,
+    before: (browserDir) => writeFile(join(browserDir, STATIC_PAGE), STATIC_HTML),
+  });
   const initial = await initialJs(join(ROOT, OUTPUT));
 
   const server = await startDemoServer(PORT, join(OUTPUT, 'browser'));
@@ -392,7 +379,7 @@ export default async function benchLighthouse(): Promise<string[]> {
       args: [`--remote-debugging-port=${DEVTOOLS_PORT}`],
     });
     try {
-      const session = await demoSession();
+      const session = await demoSession(BASE_URL);
       const results: [Scenario, Measured][] = [];
       for (const scenario of SCENARIOS.filter(chosen)) {
         results.push([scenario, await measure(context, scenario, session, profile)]);

@@ -9,12 +9,12 @@ import { devices, type Browser } from 'playwright-core';
 
 import {
   ROOT,
-  bin,
+  buildServedApp,
+  demoSession,
   launchChromium,
   longTasksOf,
   portIsFree,
   recordLongTasks,
-  runCommand,
   startDemoServer,
 } from './browser-harness';
 import { median, msText, runAlone } from './editorial-harness';
@@ -26,7 +26,6 @@ const PORT = 8100;
 const BASE_URL = `http://localhost:${PORT}`;
 const ROUNDS = Number(process.env['CV_ROUNDS'] ?? 5);
 const CPU_SLOWDOWN = 4;
-const DEMO_ACCOUNT = { email: 'demo@corvale.app', password: 'Corvale2026', rememberMe: false };
 const ARABIC = { language: 'ar', locale: 'ar_DZ', NG_TRANSLATE_LANG_KEY: 'ar_DZ' } as const;
 
 interface Scenario {
@@ -69,17 +68,6 @@ declare global {
   interface Window {
     __cvPainted?: number;
   }
-}
-
-async function demoSession(): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${BASE_URL}/preprod/ar/api/login_check`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_ACCOUNT),
-  });
-  if (!answer.ok) throw new Error(`the demo account did not sign in (${answer.status})`);
-  const { token, user } = (await answer.json()) as { token: string; user: unknown };
-  return { access_token: token, user };
 }
 
 async function oneRound(browser: Browser, scenario: Scenario, store: object): Promise<Round> {
@@ -137,17 +125,7 @@ export default async function benchStart(): Promise<string[]> {
   if (!(await portIsFree(PORT))) {
     throw new Error(`port ${PORT} is taken (stop the server that runs there)`);
   }
-  await runCommand(bin('ng'), [
-    'build',
-    '--configuration',
-    'e2e',
-    '--stats-json',
-    '--output-path',
-    OUTPUT,
-  ]);
-  const browserDir = join(ROOT, OUTPUT, 'browser');
-  await runCommand('node', ['scripts/preload-hints.mjs', browserDir]);
-  await runCommand('node', ['scripts/compress.mjs', browserDir]);
+  const browserDir = join(ROOT, await buildServedApp(OUTPUT, { stats: true }));
   const stats = await readStats(join(ROOT, OUTPUT));
   const named = await namedByPage(browserDir);
   const server = await startDemoServer(PORT, join(OUTPUT, 'browser'));
@@ -155,7 +133,7 @@ export default async function benchStart(): Promise<string[]> {
     `CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 page, cold cache, medians of ${ROUNDS} loads`,
   ];
   try {
-    const session = await demoSession();
+    const session = await demoSession(BASE_URL);
     const browser = await launchChromium();
     try {
       for (const scenario of SCENARIOS) {
