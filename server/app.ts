@@ -13,7 +13,7 @@ import helmet from 'helmet';
 import { Accounts, defaultPreferences } from './accounts.ts';
 import { registerApi } from './api.ts';
 import { ApiError, sendError, statusText } from './errors.ts';
-import { DEFAULT_RATE_LIMITS, installLimits, LimitCounters, type RateLimits } from './limits.ts';
+import { DEFAULT_RATE_LIMITS, LimitCounters, limiter, type RateLimits } from './limits.ts';
 import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
 import { FacebookTokens } from './facebook.ts';
 import { Faults, installFaults } from './faults.ts';
@@ -202,7 +202,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const counters = new LimitCounters(clock);
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
-  const limiter = await installLimits(app, rateLimits, counters);
   const signInGuard = new SignInGuard(counters, rateLimits, clock, options.failureDelays);
   registerApi(
     app,
@@ -212,7 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ...accountEndpoints({ accounts, content, sessions, facebook, mailer, clock, signInGuard }),
     ],
     origin,
-    limiter,
+    limiter(rateLimits, counters),
   );
   await app.register(facebookStandIn, { facebook, origin });
   await app.register(geocodeStandIn);

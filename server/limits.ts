@@ -1,8 +1,4 @@
-import rateLimit, {
-  type FastifyRateLimitStore,
-  type FastifyRateLimitStoreCtor,
-} from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './errors.ts';
 import type { Clock } from './sessions.ts';
 
@@ -27,8 +23,19 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   perAccount: { max: 10, windowMs: 15 * 60 * 1000 },
 };
 
+/**
+ * The budget that every endpoint telling a taken address or number from a free one shares, per
+ * client address: asking the same question through another endpoint buys no more guesses.
+ */
+export const GUESSING_BUDGET = 'guesses';
+
 /** What a limited endpoint counts: the client's address, and the accounts its body names. */
 export interface LimitedBy {
+  /**
+   * The counter of the client address, when several endpoints share one; by default each
+   * endpoint has its own.
+   */
+  budget?: string;
   /**
    * The accounts a request is about, by kind ("email", "phone"): each read from the body and
    * already normalised, undefined when the body names none of that kind.
@@ -38,99 +45,117 @@ export interface LimitedBy {
   when?: (body: unknown) => boolean;
 }
 
-interface Counter {
+interface Window {
   current: number;
-  resetAt: number;
+  endsAt: number;
 }
 
-type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+/** One counter to take from: its key and its limit. */
+export interface Take {
+  key: string;
+  limit: Limit;
+}
 
-/** Fixed windows in memory, on the server's clock, that the test mode can empty at once. */
+/** At most this many windows are kept; past it the ones counted least recently are dropped. */
+export const DEFAULT_WINDOW_CAPACITY = 50_000;
+
+/**
+ * Fixed windows in memory, on the server's clock, that the test mode can empty at once. Each
+ * count costs the same however many windows are kept: the map is kept in the order windows were
+ * last counted, so that ended windows and, past the capacity, the least recently counted ones
+ * are found at its head and dropped a few at a time.
+ */
 export class LimitCounters {
-  private readonly counters = new Map<string, Counter>();
+  private readonly windows = new Map<string, Window>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    readonly capacity = DEFAULT_WINDOW_CAPACITY,
+  ) {}
 
+  get size(): number {
+    return this.windows.size;
+  }
+
+  /** Adds one to a key's window (a new one when it has none or it has ended). */
   count(key: string, windowMs: number): { current: number; ttl: number } {
     const now = this.clock();
-    if (this.counters.size > 10_000) this.prune(now);
-    let counter = this.counters.get(key);
-    if (!counter || counter.resetAt <= now) {
-      counter = { current: 0, resetAt: now + windowMs };
-      this.counters.set(key, counter);
+    const window = this.live(key, now) ?? { current: 0, endsAt: now + windowMs };
+    window.current += 1;
+    this.keep(key, window, now);
+    return { current: window.current, ttl: window.endsAt - now };
+  }
+
+  /**
+   * Counts a request against every one of its counters, or against none of them: when one is
+   * already at its limit, the request is refused there and adds nothing anywhere. Gives the
+   * seconds to wait of the counter that refused it.
+   */
+  take(takes: readonly Take[]): { allowed: true } | { allowed: false; retryAfter: number } {
+    const now = this.clock();
+    for (const { key, limit } of takes) {
+      const window = this.live(key, now);
+      if (window && window.current >= limit.max)
+        return { allowed: false, retryAfter: Math.ceil((window.endsAt - now) / 1000) };
     }
-    counter.current += 1;
-    return { current: counter.current, ttl: counter.resetAt - now };
+    for (const { key, limit } of takes) this.count(key, limit.windowMs);
+    return { allowed: true };
   }
 
   /** Gives back one count of a live window (an attempt that turned out not to count). */
   uncount(key: string): void {
-    const counter = this.counters.get(key);
-    if (counter && counter.resetAt > this.clock() && counter.current > 0) counter.current -= 1;
+    const window = this.live(key, this.clock());
+    if (window && window.current > 0) window.current -= 1;
   }
 
   clear(): void {
-    this.counters.clear();
+    this.windows.clear();
   }
 
-  private prune(now: number): void {
-    for (const [key, counter] of this.counters)
-      if (counter.resetAt <= now) this.counters.delete(key);
+  private live(key: string, now: number): Window | undefined {
+    const window = this.windows.get(key);
+    return window && window.endsAt > now ? window : undefined;
   }
 
-  /** The plugin's store over these counters (the plugin builds it with `new`). */
-  storeClass(): FastifyRateLimitStoreCtor {
-    const count = (key: string, timeWindow: number) => this.count(key, timeWindow);
-    return class implements FastifyRateLimitStore {
-      incr(key: string, callback: Callback, timeWindow: number): void {
-        callback(null, count(key, timeWindow));
-      }
-      child(): FastifyRateLimitStore {
-        return this;
-      }
-    };
+  /** Puts a window at the tail, then drops a few ended ones, and the oldest past the capacity. */
+  private keep(key: string, window: Window, now: number): void {
+    this.windows.delete(key);
+    this.windows.set(key, window);
+    for (let swept = 0; swept < 2; swept += 1) {
+      const head = this.windows.entries().next();
+      if (head.done) break;
+      const [oldest, { endsAt }] = head.value;
+      if (endsAt > now && this.windows.size <= this.capacity) break;
+      this.windows.delete(oldest);
+    }
   }
 }
 
-type Checker = ReturnType<FastifyInstance['createRateLimit']>;
-
 /**
- * Installs the rate-limit plugin (no global limit) and gives the pre-handler of a limited
- * endpoint: a request over either of its limits is refused with 429 before it is handled.
+ * The pre-handler of a limited endpoint: a request over its client address's limit, or over the
+ * limit of an account its body names, is refused with 429 before it is handled, and then counts
+ * nowhere.
  */
-export async function installLimits(
-  app: FastifyInstance,
+export function limiter(
   limits: RateLimits,
   counters: LimitCounters,
-): Promise<(name: string, by: LimitedBy) => preHandlerAsyncHookHandler> {
-  await app.register(rateLimit, { global: false, store: counters.storeClass() });
-
+): (name: string, by: LimitedBy) => preHandlerAsyncHookHandler {
   return (name, by) => {
-    const perAddress: Checker = app.createRateLimit({
-      max: limits.perAddress.max,
-      timeWindow: limits.perAddress.windowMs,
-      keyGenerator: (request) => `${name}|address|${request.ip}`,
-    });
-    const perAccount = Object.entries(by.accounts ?? {}).map(([kind, accountOf]) => ({
-      accountOf,
-      check: app.createRateLimit({
-        max: limits.perAccount.max,
-        timeWindow: limits.perAccount.windowMs,
-        keyGenerator: (request) => `${name}|${kind}|${accountOf(request.body) ?? ''}`,
-      }),
-    }));
+    const accounts = Object.entries(by.accounts ?? {});
     return async (request: FastifyRequest) => {
       if (by.when && !by.when(request.body)) return;
-      const checks = [perAddress(request)];
-      for (const { accountOf, check } of perAccount)
-        if (accountOf(request.body)) checks.push(check(request));
-      for (const check of await Promise.all(checks)) {
-        if (!check.isAllowed && check.isExceeded) {
-          throw new ApiError(429, 'Too many attempts, try again later', {
-            retryAfter: check.ttlInSeconds,
-          });
-        }
+      const takes: Take[] = [
+        { key: `${by.budget ?? name}|address|${request.ip}`, limit: limits.perAddress },
+      ];
+      for (const [kind, accountOf] of accounts) {
+        const account = accountOf(request.body);
+        if (account) takes.push({ key: `${name}|${kind}|${account}`, limit: limits.perAccount });
       }
+      const taken = counters.take(takes);
+      if (!taken.allowed)
+        throw new ApiError(429, 'Too many attempts, try again later', {
+          retryAfter: taken.retryAfter,
+        });
     };
   };
 }

@@ -26,7 +26,7 @@ before(async () => {
       perAddress: { max: 20, windowMs: 60_000 },
       perAccount: { max: 5, windowMs: 15 * 60_000 },
     },
-    failureDelays: { free: 2, firstMs: 5, maxMs: 20, maxWaiting: 4 },
+    failureDelays: { free: 2, firstMs: 5, maxMs: 20, maxWaiting: 4, maxHoldMs: 1000 },
   }));
 });
 after(() => app.close());
@@ -72,6 +72,61 @@ describe('rate limits', () => {
     assert.equal(statuses.at(-1), 429);
     // The content endpoints are not limited.
     assert.equal((await call(app, 'posts', { limit: 1 })).status, 200);
+  });
+
+  it('the endpoints that tell a taken address or number from a free one share one budget per client address', async () => {
+    const token = await signIn(app);
+    const GUESSES: [string, (i: number) => Fields][] = [
+      [
+        'register',
+        (i) => sampleRegistration({ email: `r${i}@example.com`, phone: `06610010${i}0` }),
+      ],
+      ['checkEmail', (i) => ({ email: `c${i}@example.com` })],
+      ['checkPhone', (i) => ({ phone: `06620010${i}0` })],
+      ['requestResetPassword', (i) => ({ email: `q${i}@example.com` })],
+      ['updateProfile', (i) => ({ phone: `06630010${i}0` })],
+      [
+        'socialRegister',
+        (i) => ({
+          provider: 'facebook',
+          providerId: `${i}`,
+          facebookToken: 'x',
+          email: `s${i}@example.com`,
+        }),
+      ],
+    ];
+    // 20 guesses in all, spread over every endpoint, from one address.
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const [endpoint, guess] = GUESSES[i % GUESSES.length] ?? GUESSES[0]!;
+      statuses.push((await call(app, endpoint, guess(i), { token, ip: '127.0.0.2' })).status);
+    }
+    assert.ok(!statuses.includes(429), String(statuses));
+    for (const [endpoint, guess] of GUESSES) {
+      const answer = await call(app, endpoint, guess(99), { token, ip: '127.0.0.2' });
+      assert.equal(answer.status, 429, endpoint);
+    }
+    // Another client address has its own budget.
+    assert.equal(
+      (await call(app, 'checkEmail', { email: 'z@example.com' }, { ip: '127.0.0.3' })).status,
+      200,
+    );
+  });
+
+  it('a request refused by its client address adds nothing to the counters of the accounts it names', async () => {
+    for (let i = 0; i < 20; i += 1)
+      await call(app, 'checkEmail', { email: `fan${i}@example.com` }, { ip: '127.0.0.2' });
+    // Refused by the address limit: the target's own counter must not move.
+    for (let i = 0; i < 10; i += 1) {
+      const answer = await call(app, 'checkEmail', { email: DEMO.email }, { ip: '127.0.0.2' });
+      assert.equal(answer.status, 429);
+    }
+    const fromElsewhere: number[] = [];
+    for (let i = 0; i < 6; i += 1)
+      fromElsewhere.push(
+        (await call(app, 'checkEmail', { email: DEMO.email }, { ip: '127.0.0.3' })).status,
+      );
+    assert.deepEqual(fromElsewhere, [200, 200, 200, 200, 200, 429]);
   });
 
   for (const [first, second] of [

@@ -27,6 +27,8 @@ export interface CallOptions {
   token?: string;
   authorization?: string;
   method?: 'POST' | 'PUT';
+  /** The client address the request comes from. */
+  ip?: string;
 }
 
 export interface Answer {
@@ -51,6 +53,7 @@ export async function call(
     url: `/preprod/${lang}/api/${versioned ? 'v1/' : ''}${endpoint}`,
     payload: { locale: lang, ...body },
     headers: authorization ? { authorization } : {},
+    ...(options.ip ? { remoteAddress: options.ip } : {}),
   });
   return { status: response.statusCode, body: parse(response.body), headers: response.headers };
 }

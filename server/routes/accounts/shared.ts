@@ -13,7 +13,7 @@ import { ApiError } from '../../errors.ts';
 import type { FacebookTokens } from '../../facebook.ts';
 import { isCalendarDate } from '../../seed/dates.ts';
 import type { Json, Lang } from '../../lib/localize.ts';
-import type { LimitedBy } from '../../limits.ts';
+import { GUESSING_BUDGET, type LimitedBy } from '../../limits.ts';
 import type { Mailer } from '../../mailer.ts';
 import type { Clock, Sessions } from '../../sessions.ts';
 import type { SignInGuard } from '../../sign-in-guard.ts';
@@ -138,15 +138,23 @@ const emailOf = (body: unknown): string | undefined => textField(body, 'email', 
 const phoneOf = (body: unknown): string | undefined =>
   textField(body, 'phone', (phone) => phone.trim());
 
-/** What a limited request counts against, besides its client address: read from its body. */
-export const byEmail: LimitedBy = { accounts: { email: emailOf } };
-export const byPhone: LimitedBy = { accounts: { phone: phoneOf } };
-export const byEmailAndPhone: LimitedBy = { accounts: { email: emailOf, phone: phoneOf } };
+/**
+ * What a limited request counts against, besides its client address: read from its body. Every
+ * endpoint whose answer tells whether an address or a number has an account takes from the one
+ * guessing budget of the client address.
+ */
+export const byEmail: LimitedBy = { budget: GUESSING_BUDGET, accounts: { email: emailOf } };
+export const byPhone: LimitedBy = { budget: GUESSING_BUDGET, accounts: { phone: phoneOf } };
+export const byEmailAndPhone: LimitedBy = {
+  budget: GUESSING_BUDGET,
+  accounts: { email: emailOf, phone: phoneOf },
+};
 /**
  * A profile update that names a number asks whether another account has it; one that names none
  * (the notification choices alone) asks nothing and is not limited.
  */
 export const byNamedPhone: LimitedBy = {
+  budget: GUESSING_BUDGET,
   accounts: { phone: phoneOf },
   when: (body) => phoneOf(body) !== undefined,
 };
