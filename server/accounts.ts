@@ -1,5 +1,6 @@
 import type { Db, Content } from './db.ts';
 import type { Json, JsonObject, Lang } from './lib/localize.ts';
+import { emailSkeletons, shownDomain } from './lib/look-alikes.ts';
 import { passesForLatin, singleScript } from './lib/scripts.ts';
 import { randomSecret, secretHash } from './lib/tokens.ts';
 import { EMAIL_PATTERN } from './schemas.ts';
@@ -82,22 +83,39 @@ export const normalizeEmail = (email: string): string =>
 /** Control characters and markup have no place in an address that is shown and mailed. */
 const UNSAFE_EMAIL_CHARACTER = /[\p{Cc}\p{Cf}<>"'`\\]/u;
 
+/** Characters drawn as nothing (joiners, variation selectors, fillers): an address shows none. */
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/u;
+
 /**
- * Whether an address (after normalisation) is one an account may be made with. Its name and
- * each label of its domain are written in one script, and no label of another script passes for
- * Latin beside Latin ones, so that no address is made to look like another ("demо" with a
+ * Scripts whose domains take labels of their own script only (".рф", ".ελ", ".հայ"), and whose
+ * letters pass for Latin ones: a Latin label under such an ending reads as a Latin domain.
+ */
+const OWN_SCRIPT_ENDINGS = /^[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Armenian}\p{M}\d-]+$/u;
+
+/**
+ * Whether an address (after normalisation) is one an account may be made with. It has no
+ * invisible character; each label of its domain is checked in the form it is shown (punycode
+ * decoded); its name and each label are written in one script, no label of another script
+ * passes for Latin beside Latin ones, and no Latin label sits under an ending of a script that
+ * takes its own labels only, so that no address is made to look like another ("demо" with a
  * Cyrillic о); a domain has no empty label.
  */
 export function acceptableEmail(email: string): boolean {
   const normalized = normalizeEmail(email);
+  if (INVISIBLE.test(email) || INVISIBLE.test(normalized)) return false;
   if (!EMAIL_PATTERN.test(normalized) || UNSAFE_EMAIL_CHARACTER.test(normalized)) return false;
   const at = normalized.lastIndexOf('@');
-  const domain = normalized.slice(at + 1).split('.');
+  const shown = shownDomain(normalized.slice(at + 1));
+  if (shown === null || INVISIBLE.test(shown) || UNSAFE_EMAIL_CHARACTER.test(shown)) return false;
+  const domain = shown.split('.');
   const labels = [normalized.slice(0, at), ...domain];
   if (domain.some((label) => label === '')) return false;
   if (!labels.every(singleScript)) return false;
   const latin = labels.some((label) => /\p{Script=Latin}/u.test(label));
-  return !latin || !labels.some(passesForLatin);
+  if (latin && labels.some(passesForLatin)) return false;
+  const ending = domain.at(-1) ?? '';
+  const latinDomain = domain.some((label) => /\p{Script=Latin}/u.test(label));
+  return !(latinDomain && /\p{L}/u.test(ending) && OWN_SCRIPT_ENDINGS.test(ending));
 }
 
 export const TOKEN_LIFETIMES_MS = { reset: 24 * 60 * 60 * 1000, confirm: 7 * 24 * 60 * 60 * 1000 };
@@ -133,6 +151,23 @@ export class Accounts {
     );
   }
 
+  /**
+   * Whether another account than `exceptId` has this address, or one that looks the same (the
+   * same confusable skeleton: "demо" with a Cyrillic о is "demo").
+   */
+  emailTaken(email: string, exceptId?: number): boolean {
+    const normalized = normalizeEmail(email);
+    const [small, capital] = emailSkeletons(normalized);
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM users WHERE (email = @email OR skeleton IN (@small, @capital)
+             OR skeleton_alt IN (@small, @capital)) AND id IS NOT @except LIMIT 1`,
+        )
+        .get({ email: normalized, small, capital, except: exceptId ?? null }) !== undefined
+    );
+  }
+
   /** Whether another account than `exceptId` has this mobile number. */
   phoneTaken(phone: string, exceptId?: number): boolean {
     return (
@@ -143,12 +178,14 @@ export class Accounts {
   }
 
   create(user: NewUser): User {
+    const email = normalizeEmail(user.email);
     const result = this.db
       .prepare(
-        'INSERT INTO users (email, phone, facebook_key, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO users (email, skeleton, skeleton_alt, phone, facebook_key, password_hash, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
-        normalizeEmail(user.email),
+        email,
+        ...emailSkeletons(email),
         user.phone,
         user.facebookKey,
         user.passwordHash,

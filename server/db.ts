@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { JsonObject } from './lib/localize.ts';
+import { emailSkeletons } from './lib/look-alikes.ts';
 import type { PictureSpec } from './lib/svg.ts';
 import { CONTENT_KINDS, buildContent, type ContentKind } from './seed/index.ts';
 
@@ -20,6 +21,9 @@ CREATE TABLE IF NOT EXISTS pictures (path TEXT PRIMARY KEY, spec TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
+  -- What the address looks like (its two confusable skeletons), to find look-alikes by.
+  skeleton TEXT,
+  skeleton_alt TEXT,
   phone TEXT UNIQUE,
   facebook_key TEXT UNIQUE,
   password_hash TEXT,
@@ -91,6 +95,28 @@ function addMissingColumns(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'token_version'))
     db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+  for (const column of ['skeleton', 'skeleton_alt'])
+    if (!columns.some(({ name }) => name === column))
+      db.exec(`ALTER TABLE users ADD COLUMN ${column} TEXT`);
+  db.exec(`CREATE INDEX IF NOT EXISTS users_skeleton ON users (skeleton);
+    CREATE INDEX IF NOT EXISTS users_skeleton_alt ON users (skeleton_alt)`);
+  fillSkeletons(db);
+}
+
+/**
+ * Gives the accounts made before skeletons were kept theirs. Accounts that already look alike
+ * keep both their addresses: only new ones are refused.
+ */
+function fillSkeletons(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM users WHERE skeleton IS NULL').all() as {
+    id: number;
+    email: string;
+  }[];
+  if (rows.length === 0) return;
+  const fill = db.prepare('UPDATE users SET skeleton = ?, skeleton_alt = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, email } of rows) fill.run(...emailSkeletons(email), id);
+  })();
 }
 
 /** A database file that SQLite cannot read: the server cannot start on it. */

@@ -1,3 +1,5 @@
+import { readsAsLatin } from './look-alikes.ts';
+
 /**
  * Which writing systems the letters of a text belong to, after Unicode's mixed-script rules
  * (UTS #39): each character counts with every script it is used in (its Script_Extensions), and
@@ -96,13 +98,9 @@ export function singleScript(label: string): boolean {
 }
 
 /**
- * Cyrillic and Greek small letters that Unicode's confusable table gives as Latin ones
- * (а for a, о for o, ν for v...): a label of these alone reads as a Latin word.
+ * Whether a label of another script would pass for Latin beside Latin labels ("арр" for "app"):
+ * every letter of it reads as a Latin one.
  */
-const LATIN_LOOKALIKES = /^[асԁеһіјӏорԛѕԝхуүѵαγικνορυ]+$/u;
-
-/** Whether a label of another script would pass for Latin beside Latin labels ("арр" for "app"). */
 export function passesForLatin(label: string): boolean {
-  const letters = [...label].filter((c) => /\p{L}/u.test(c)).join('');
-  return letters !== '' && LATIN_LOOKALIKES.test(letters);
+  return !/\p{Script=Latin}/u.test(label) && readsAsLatin(label);
 }

@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer, SERVER_DIR } from '../app.ts';
 import { asList, asObject, call, sampleRegistration, signIn } from './helpers.ts';
 
@@ -50,6 +51,42 @@ describe('the database file', () => {
       200,
     );
     await third.close();
+  });
+});
+
+describe('a database made before the look of addresses was kept', () => {
+  it('gets the look of its accounts, keeps the ones that already look alike, and refuses new ones', async () => {
+    const file = join(mkdtempSync(join(folder, 'older-')), 'corvale.sqlite');
+    const first = await buildServer({ db: file, distDir: null });
+    assert.equal((await call(first, 'register', sampleRegistration())).status, 200);
+    await first.close();
+    // As the file was before: no look kept, and two accounts that read the same.
+    const older = new Database(file);
+    older.exec(`DROP INDEX users_skeleton; DROP INDEX users_skeleton_alt;
+      ALTER TABLE users DROP COLUMN skeleton; ALTER TABLE users DROP COLUMN skeleton_alt;
+      INSERT INTO users (email, password_hash, profile, created_at)
+        SELECT 'nadi\u0251@example.com', password_hash, profile, created_at FROM users
+        WHERE email = 'nadia@example.com'`);
+    older.close();
+
+    const second = await buildServer({ db: file, distDir: null });
+    try {
+      await signIn(second, 'nadia@example.com', 'Remparts21');
+      await signIn(second, 'nadi\u0251@example.com', 'Remparts21');
+      for (const [email, phone] of [
+        ['n\u0251dia@example.com', '0661000021'],
+        ['dem\u1d0f@corvale.app', '0661000022'],
+      ]) {
+        const answer = await call(second, 'register', sampleRegistration({ email, phone }));
+        assert.equal(answer.status, 409, email);
+      }
+      const look = new Database(file, { readonly: true });
+      const missing = look.prepare('SELECT COUNT(*) AS n FROM users WHERE skeleton IS NULL').get();
+      look.close();
+      assert.deepEqual(missing, { n: 0 });
+    } finally {
+      await second.close();
+    }
   });
 });
 

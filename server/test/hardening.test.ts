@@ -330,6 +330,89 @@ describe('e-mail addresses', () => {
   }
 });
 
+describe('addresses that read as a taken one', () => {
+  // Each reads exactly as demo@corvale.app, which the demo account has.
+  const inside = (mark: string) => `de${mark}mo@corvale.app`;
+  const LOOK_ALIKES: [string, string, 400 | 409][] = [
+    ['a combining grapheme joiner', inside('\u034f'), 400],
+    ['the first variation selector', inside('\ufe00'), 400],
+    ['the sixteenth variation selector', inside('\ufe0f'), 400],
+    ['a supplementary variation selector', inside('\u{e0100}'), 400],
+    ['the last supplementary variation selector', inside('\u{e01ef}'), 400],
+    ['the Hangul choseong filler', inside('\u115f'), 400],
+    ['the Hangul jungseong filler', inside('\u1160'), 400],
+    ['the Hangul filler', inside('\u3164'), 400],
+    ['the half-width Hangul filler', inside('\uffa0'), 400],
+    ['a Latin alpha', 'demo@corv\u0251le.app', 409],
+    ['a dental click', 'demo@corva\u01c0e.app', 409],
+    ['a small capital O', 'dem\u1d0f@corvale.app', 409],
+    ['a small capital L', 'demo@corva\u029fe.app', 409],
+    ['a Latin iota', 'demo@corva\u0269e.app', 409],
+    ['a Han zero', 'dem\u3007@corvale.app', 409],
+    ['an all-Cyrillic name', '\u0501\u0435\u043c\u043e@corvale.app', 400],
+    ['an all-Cyrillic domain label', 'demo@\u0441\u043e\u0433\u0475\u0430\u04cf\u0435.app', 400],
+    ['an all-Armenian ending', 'demo@corvale.\u0585\u0580\u0580', 400],
+    ['a punycode label with a Cyrillic а', 'demo@xn--corvle-6nf.app', 400],
+  ];
+  for (const [what, email, status] of LOOK_ALIKES) {
+    it(`${what} makes no second account`, async () => {
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: '0661000011' }),
+      );
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (status === 409) assert.equal(asObject(answer.body)['message'], 'Account already exists');
+      assert.deepEqual((await call(app, 'checkEmail', { email })).body, { status: false });
+    });
+  }
+
+  it('the plain spelling is refused once a look-alike of it has an account', async () => {
+    // The look is compared both ways: whichever came first keeps the other out.
+    const first = await call(
+      app,
+      'register',
+      sampleRegistration({ email: 'fan@corva\u029fe.app', phone: '0661000012' }),
+    );
+    assert.equal(first.status, 200);
+    const second = await call(
+      app,
+      'register',
+      sampleRegistration({ email: 'fan@corvale.app', phone: '0661000013' }),
+    );
+    assert.equal(second.status, 409);
+  });
+
+  const LEGITIMATE: [string, string][] = [
+    ['Cyrillic', '\u0438\u0432\u0430\u043d@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444'],
+    ['Cyrillic in punycode', 'fan@xn--80akhbyknj4f.xn--p1ai'],
+    ['Arabic', '\u0645\u062d\u0645\u062f@\u0645\u062b\u0627\u0644.\u0645\u0635\u0631'],
+    ['Han', '\u674e\u660e@\u4f8b\u5b50.\u4e2d\u56fd'],
+    ['Japanese', '\u305f\u306a\u304b@\u4f8b\u3048.jp'],
+    [
+      'Greek',
+      '\u03b4\u03bf\u03ba\u03b9\u03bc\u03ae@\u03c0\u03b1\u03c1\u03ac\u03b4\u03b5\u03b9\u03b3\u03bc\u03b1.\u03b5\u03bb',
+    ],
+    [
+      'Devanagari',
+      '\u0930\u093e\u092e@\u0909\u0926\u093e\u0939\u0930\u0923.\u092d\u093e\u0930\u0924',
+    ],
+    ['accented Latin', 'jos\u00e9.m\u00fcller@exemple.fr'],
+    ['a Latin address one letter from the demo one', 'demos@corvale.app'],
+  ];
+  it('addresses in other scripts, and ones that only resemble a taken one, still make accounts', async () => {
+    for (const [i, [what, email]] of LEGITIMATE.entries()) {
+      assert.deepEqual((await call(app, 'checkEmail', { email })).body, { status: true }, what);
+      const answer = await call(
+        app,
+        'register',
+        sampleRegistration({ email, phone: `066300000${i}` }),
+      );
+      assert.equal(answer.status, 200, `${what}: ${JSON.stringify(answer.body)}`);
+    }
+  });
+});
+
 describe('headers and addresses', () => {
   it('every answer carries the security headers; no page may be framed', async () => {
     for (const url of ['/stand-in/facebook/dialog/oauth', '/preprod/fr/api/v1/posts']) {

@@ -65,7 +65,7 @@ export function facebookSignInEndpoints(kit: AccountKit): RegisteredEndpoint[] {
         const address = form.email?.trim() ?? '';
         if (!acceptableEmail(address)) return { message: TEXTS[lang].noFacebookEmail };
         // An address that already has an account is not taken over by a Facebook sign-in.
-        if (accounts.byEmail(address)) return { message: TEXTS[lang].emailTaken };
+        if (accounts.emailTaken(address)) return { message: TEXTS[lang].emailTaken };
         const country = form.country
           ? content.countries.list({
               offset: 0,

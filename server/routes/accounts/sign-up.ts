@@ -56,7 +56,8 @@ export function signUpEndpoints(kit: AccountKit): RegisteredEndpoint[] {
         if (!countryExists(form.country)) throw badRequest('Unknown country');
         // One answer whichever is taken: the availability checks, under their limits, are
         // the one place that tells the address from the number.
-        if (accounts.byEmail(form.email) || accounts.phoneTaken(form.phone)) throw accountExists();
+        if (accounts.emailTaken(form.email) || accounts.phoneTaken(form.phone))
+          throw accountExists();
         const user = create({
           email: form.email,
           phone: form.phone,
@@ -79,10 +80,9 @@ export function signUpEndpoints(kit: AccountKit): RegisteredEndpoint[] {
       limitedBy: byEmail,
       access: 'open',
       body: body({ email }, ['email']),
-      handle: ({ body: { email: address }, userId }) => {
-        const holder = accounts.byEmail(address);
-        return { status: acceptableEmail(address) && (!holder || holder.id === userId) };
-      },
+      handle: ({ body: { email: address }, userId }) => ({
+        status: acceptableEmail(address) && !accounts.emailTaken(address, userId ?? undefined),
+      }),
     }),
     endpoint<{ phone: string }>({
       name: 'checkPhone',
