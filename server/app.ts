@@ -12,6 +12,7 @@ import Fastify, {
 import helmet from 'helmet';
 import { Accounts, defaultPreferences } from './accounts.ts';
 import { registerApi } from './api.ts';
+import { clientErrorHandler, headerLines, requestDeadline } from './connections.ts';
 import { ApiError, sendError, statusText } from './errors.ts';
 import { DEFAULT_RATE_LIMITS, LimitCounters, limiter, type RateLimits } from './limits.ts';
 import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
@@ -58,6 +59,11 @@ export interface ServerOptions {
   rateLimits?: RateLimits;
   /** How an account's failed sign-ins are slowed down. */
   failureDelays?: FailureDelays;
+  /**
+   * How long a client has to send a whole request, counted from its connection (or from the
+   * previous answer on a connection kept alive).
+   */
+  requestDeadlineMs?: number;
   /** Current time in ms; tests move it. */
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
@@ -110,6 +116,8 @@ const SECURITY_HEADERS = {
 
 /** The same headers for the refusals made before any route (and so any hook) is reached. */
 const setSecurityHeaders = helmet(SECURITY_HEADERS);
+/** And for the ones written to the socket itself, before a request could even be read. */
+const refuseUnreadable = clientErrorHandler(headerLines(setSecurityHeaders));
 
 /**
  * An address that cannot be read (a stray "%") is refused before routing: with the headers of
@@ -160,9 +168,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // A client that stalls is cut off: a whole request (its headers too) within 30 s, a
-    // connection on which nothing moves after 60 s. Node looks for late requests at an interval
-    // (30 s unless told), so the time-out leaves room for one look.
+    // A client that stalls is cut off: a whole request (its headers too) within 30 s of its
+    // connection (the deadline below: Node counts from the request's first byte), a connection
+    // on which nothing moves after 60 s. Node looks for late requests at an interval (30 s
+    // unless told), so its time-out leaves room for one look.
     requestTimeout: REQUEST_TIMEOUT_MS,
     http: {
       headersTimeout: REQUEST_TIMEOUT_MS,
@@ -172,7 +181,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keepAliveTimeout: 5_000,
     bodyLimit: 1024 * 1024,
     frameworkErrors: refuseUnroutable,
+    clientErrorHandler: refuseUnreadable,
   });
+  requestDeadline(app.server, options.requestDeadlineMs ?? REQUEST_TIMEOUT_MS, refuseUnreadable);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -464,6 +465,104 @@ describe('headers and addresses', () => {
     assert.ok(server.requestTimeout + interval <= 30_000, `${server.requestTimeout} + ${interval}`);
     assert.equal(app.initialConfig.connectionTimeout, 60_000);
   });
+});
+
+/** What a server answers on a raw connection, and whether it closed it. */
+function exchange(
+  port: number,
+  steps: (socket: ReturnType<typeof connect>) => Promise<void>,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(guard);
+      resolve(received);
+    });
+    // Only so that a connection the server keeps open does not hang the tests.
+    const guard = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open, after: ${JSON.stringify(received)}`));
+    }, 5000);
+    socket.on('connect', () => void steps(socket));
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('connections', () => {
+  let served: FastifyInstance;
+  let port: number;
+  const DEADLINE_MS = 400;
+  before(async () => {
+    served = await buildServer({
+      testMode: true,
+      db: ':memory:',
+      distDir: null,
+      requestDeadlineMs: DEADLINE_MS,
+    });
+    await served.listen({ port: 0, host: '127.0.0.1' });
+    const address = served.server.address();
+    port = typeof address === 'object' && address ? address.port : 0;
+  });
+  after(() => served.close());
+
+  const withSecurityHeaders = (answer: string, status: number): void => {
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), answer);
+    assert.match(head, /\r\nx-content-type-options: nosniff\r\n/i, head);
+    assert.match(head, /\r\ncontent-security-policy: [^\r]*frame-ancestors 'none'/i, head);
+    assert.match(head, /\r\nreferrer-policy: strict-origin-when-cross-origin\r\n/i, head);
+    assert.equal(asObject(JSON.parse(body))['statusCode'], status);
+  };
+
+  it('a request that starts late still has to be in by the deadline of its connection: 408', async () => {
+    const answer = await exchange(port, async (socket) => {
+      await pause(DEADLINE_MS * 0.75);
+      // The first bytes, then nothing more.
+      socket.write('POST /preprod/fr/api/v1/posts HTTP/1.1\r\nHost: localhost\r\n');
+    });
+    withSecurityHeaders(answer, 408);
+  });
+
+  it('a connection on which nothing is sent is closed without an answer', async () => {
+    assert.equal(await exchange(port, async () => undefined), '');
+  });
+
+  it('a request in full in time is answered, however long its answer takes', async () => {
+    await served.inject({
+      method: 'POST',
+      url: '/__test__/faults',
+      payload: { endpoint: 'postsCount', fault: 'delay', delayMs: DEADLINE_MS * 2 },
+    });
+    const body = '{"locale":"fr"}';
+    const answer = await exchange(port, async (socket) => {
+      socket.write(
+        `POST /preprod/fr/api/v1/postsCount HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+    });
+    assert.match(answer, /^HTTP\/1.1 200 /, answer);
+    assert.match(answer, /"inlineCount"/);
+  });
+
+  const REFUSED: [string, string, number][] = [
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request that cannot be read', 'NOT A REQUEST\r\n\r\n', 400],
+  ];
+  for (const [what, request, status] of REFUSED) {
+    it(`${what}: Node's own refusal carries the security headers (${status})`, async () => {
+      const answer = await exchange(port, async (socket) => void socket.write(request));
+      withSecurityHeaders(answer, status);
+    });
+  }
 });
 
 describe('storage', () => {
