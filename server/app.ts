@@ -15,7 +15,15 @@ import { registerApi } from './api.ts';
 import { clientErrorHandler, headerLines, requestDeadline } from './connections.ts';
 import { ApiError, sendError, statusText } from './errors.ts';
 import { DEFAULT_RATE_LIMITS, LimitCounters, limiter, type RateLimits } from './limits.ts';
-import { clearState, contentTables, ensureContent, openDatabase, seedContent } from './db.ts';
+import {
+  clearState,
+  contentTables,
+  ensureContent,
+  isDamage,
+  openDatabase,
+  seedContent,
+  WriteWatch,
+} from './db.ts';
 import { FacebookTokens } from './facebook.ts';
 import { Faults, installFaults } from './faults.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -157,8 +165,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const demo = options.demoAccount ?? DEFAULT_DEMO_ACCOUNT;
   const distDir = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
   const origin = new URL(options.publicUrl ?? DEFAULT_PUBLIC_URL).origin;
-  const db = openDatabase(options.db ?? (testMode ? ':memory:' : DEFAULT_DB));
+  const dbPath = options.db ?? (testMode ? ':memory:' : DEFAULT_DB);
+  const db = openDatabase(dbPath);
   ensureContent(db, clock());
+  const writes = new WriteWatch(db, dbPath);
 
   const content = contentTables(db);
   const sessions = new Sessions(db, options.tokenSecret, clock);
@@ -190,8 +200,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const outbox = new Outbox();
   const mailer = testMode ? outbox : new DroppingMailer((text) => app.log.info(text));
 
+  // A database damaged while the server runs stops its writes: the write that found it is not
+  // acknowledged, and no request that may write is taken any more. The operator is told once.
+  const unavailable = new ApiError(503, 'The server cannot store anything for now');
+  let told = false;
+  const damaged = (): boolean => {
+    const damage = writes.check();
+    if (damage && !told) {
+      told = true;
+      app.log.error(damage.message);
+    }
+    return damage !== null;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (writes.damage && request.method !== 'GET' && request.method !== 'HEAD')
+      return sendError(reply, unavailable);
+    return undefined;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 503 || !damaged()) return payload;
+    reply.code(503).type('application/json; charset=utf-8');
+    return JSON.stringify({
+      statusCode: 503,
+      error: statusText(503),
+      message: unavailable.message,
+    });
+  });
+
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
+    if (isDamage(error)) {
+      writes.found(error.message);
+      damaged();
+      return sendError(reply, unavailable);
+    }
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)

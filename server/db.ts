@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { JsonObject } from './lib/localize.ts';
@@ -81,12 +81,18 @@ const CONTENT_MAX_AGE_MS = 6 * 60 * 60 * 1000;
  * The database holds the token-signing key and the password hashes: its files (the write-ahead
  * log and its index too) are readable by their owner only, whatever the umask, and a folder made
  * for it is the owner's alone (a folder that was there already, such as /tmp, is left as it is).
+ * A file made read-only stays so (and is refused below); a file of another user is left to the
+ * rights it has.
  */
 function ownerOnly(path: string): void {
+  if (existsSync(path) && statSync(path).isDirectory()) throw new FolderInPlaceError(path);
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
   for (const file of [path, `${path}-wal`, `${path}-shm`]) {
-    if (existsSync(file)) chmodSync(file, 0o600);
+    if (!existsSync(file)) continue;
+    const { mode, uid } = statSync(file);
+    if (uid === process.getuid?.() && (mode & 0o777) !== (mode & 0o600))
+      chmodSync(file, mode & 0o600);
   }
 }
 
@@ -119,12 +125,39 @@ function fillSkeletons(db: Db): void {
   })();
 }
 
-/** A database file that SQLite cannot read: the server cannot start on it. */
-export class DamagedDatabaseError extends Error {
+/** A database file the server cannot work with, said in one line with what to do. */
+export class DatabaseFileError extends Error {
   constructor(
     readonly path: string,
-    reason: string,
+    message: string,
   ) {
+    super(message);
+  }
+}
+
+/** A folder where the database file should be. */
+export class FolderInPlaceError extends DatabaseFileError {
+  constructor(path: string) {
+    super(
+      path,
+      `The database file ${path} is a folder: set CORVALE_DB to a file, or move the folder away.`,
+    );
+  }
+}
+
+/** A database file, or its folder, that the server may not write. */
+export class ReadOnlyDatabaseError extends DatabaseFileError {
+  constructor(path: string, reason: string) {
+    super(
+      path,
+      `The database file ${path} cannot be written (${reason}): let the server's user write to it and to its folder, or set CORVALE_DB to another file.`,
+    );
+  }
+}
+
+/** A database file that SQLite cannot read: the server cannot start on it, nor write to it. */
+export class DamagedDatabaseError extends DatabaseFileError {
+  constructor(path: string, reason: string) {
     // SQLite's report may run over lines ("*** in database main ***" and a line per problem):
     // the first problem says enough.
     const problem =
@@ -133,19 +166,42 @@ export class DamagedDatabaseError extends Error {
         .map((line) => line.trim())
         .find((line) => line && !line.startsWith('***')) ?? 'unreadable';
     super(
+      path,
       `The database file ${path} is damaged (${problem}): restore it from a backup, or move it away to start afresh with an empty one.`,
     );
   }
 }
 
-function isDamage(error: unknown): error is Error {
+export function isDamage(error: unknown): error is Error {
   return (
     error instanceof Database.SqliteError &&
     (error.code === 'SQLITE_NOTADB' || error.code.startsWith('SQLITE_CORRUPT'))
   );
 }
 
+/** The file errors of the system and of SQLite that say the server may not write there. */
+function readOnlyReason(error: unknown): string | null {
+  if (error instanceof Database.SqliteError) {
+    if (error.code.startsWith('SQLITE_READONLY') || error.code.startsWith('SQLITE_CANTOPEN'))
+      return error.message;
+    return null;
+  }
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  return ['EACCES', 'EPERM', 'EROFS'].includes(code) ? (error as Error).message : null;
+}
+
 export function openDatabase(path: string): Db {
+  try {
+    return openAndCheck(path);
+  } catch (error) {
+    if (error instanceof DatabaseFileError || path === ':memory:') throw error;
+    const reason = readOnlyReason(error);
+    if (reason !== null) throw new ReadOnlyDatabaseError(path, reason);
+    throw error;
+  }
+}
+
+function openAndCheck(path: string): Db {
   if (path !== ':memory:') ownerOnly(path);
   const db = new Database(path);
   try {
@@ -156,6 +212,9 @@ export function openDatabase(path: string): Db {
     if (check !== 'ok') throw new DamagedDatabaseError(path, String(check));
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    // A file that opens but cannot be written is found now too, not by the first sign-up.
+    db.exec(`SAVEPOINT probe; INSERT OR REPLACE INTO meta (key, value) VALUES ('write_probe', '');
+      ROLLBACK TO probe; RELEASE probe`);
     addMissingColumns(db);
     migrateDevices(db);
   } catch (error) {
@@ -164,6 +223,69 @@ export function openDatabase(path: string): Db {
     throw error;
   }
   return db;
+}
+
+/**
+ * Whether the file is damaged, as a fresh look at it finds it (a connection's own cache may
+ * still hold the pages as they were): the reason, or null when it is sound.
+ */
+export function damageOf(path: string): string | null {
+  if (path === ':memory:') return null;
+  let checker: Db | undefined;
+  try {
+    checker = new Database(path, { readonly: true, fileMustExist: true });
+    const check = checker.pragma('quick_check', { simple: true });
+    return check === 'ok' ? null : String(check);
+  } catch (error) {
+    if (isDamage(error)) return error.message;
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    checker?.close();
+  }
+}
+
+/**
+ * Keeps an eye on the writes: after any, the file is looked at before an answer goes out, so
+ * that no write is acknowledged into a file that will not open again. Once it is found damaged,
+ * it stays so for this run.
+ */
+export class WriteWatch {
+  private readonly changes;
+  private checkedAt: number;
+  damage: DamagedDatabaseError | null = null;
+
+  constructor(
+    db: Db,
+    private readonly path: string,
+  ) {
+    this.changes = db.prepare('SELECT total_changes()').pluck();
+    this.checkedAt = this.total();
+  }
+
+  /** The damage found, looking at the file again only when something was written since. */
+  check(): DamagedDatabaseError | null {
+    if (this.damage) return this.damage;
+    let total: number;
+    try {
+      total = this.total();
+    } catch (error) {
+      return this.found(isDamage(error) ? error.message : String(error));
+    }
+    if (total === this.checkedAt) return null;
+    this.checkedAt = total;
+    const reason = damageOf(this.path);
+    return reason === null ? null : this.found(reason);
+  }
+
+  /** Keeps a damage met by a request (SQLite's own report of it). */
+  found(reason: string): DamagedDatabaseError {
+    this.damage ??= new DamagedDatabaseError(this.path, reason);
+    return this.damage;
+  }
+
+  private total(): number {
+    return Number(this.changes.get());
+  }
 }
 
 /**

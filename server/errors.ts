@@ -32,6 +32,7 @@ const STATUS_TEXTS: Record<number, string> = {
   415: 'Unsupported Media Type',
   429: 'Too Many Requests',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 export function statusText(code: number): string {

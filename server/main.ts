@@ -1,11 +1,11 @@
 import { buildServer } from './app.ts';
 import { settingsFromEnv } from './config.ts';
-import { DamagedDatabaseError } from './db.ts';
+import { DatabaseFileError } from './db.ts';
 
 const settings = settingsFromEnv(process.env);
 const app = await buildServer(settings.server).catch((error: unknown) => {
-  // Said in one line: the stack of a damaged file tells the operator nothing more.
-  if (!(error instanceof DamagedDatabaseError)) throw error;
+  // Said in one line: the stack of a file the server cannot use tells the operator nothing more.
+  if (!(error instanceof DatabaseFileError)) throw error;
   process.stderr.write(`${error.message}\n`);
   process.exit(1);
 });
