@@ -9,6 +9,7 @@ import benchLighthouse from './lighthouse.bench';
 import benchMatch from './match.bench';
 import benchNews from './news.bench';
 import benchResults from './results.bench';
+import benchServerAttack from './server-attack.bench';
 import benchServerLoad from './server-load.bench';
 import benchStart from './start.bench';
 import { targetLines } from './targets';
@@ -26,6 +27,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Photo gallery', benchGallery],
   ['Match centre', benchMatch],
   ['Demo server under load', benchServerLoad],
+  ['Demo server under attack', benchServerAttack],
 ];
 
 async function main(): Promise<void> {

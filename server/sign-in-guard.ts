@@ -15,17 +15,19 @@ export interface FailureDelays {
   maxWaiting: number;
   /**
    * The longest an attempt is held before it is answered: one that would wait longer is refused
-   * at once (429), well within the server's own time-out of a request.
+   * at once (429), well within the server's own time-out of a request (20 s unless told).
    */
-  maxHoldMs: number;
+  maxHoldMs?: number;
 }
+
+const DEFAULT_MAX_HOLD_MS = 20_000;
 
 export const DEFAULT_FAILURE_DELAYS: FailureDelays = {
   free: 3,
   firstMs: 1000,
   maxMs: 16_000,
   maxWaiting: 4,
-  maxHoldMs: 20_000,
+  maxHoldMs: DEFAULT_MAX_HOLD_MS,
 };
 
 interface Failures {
@@ -190,7 +192,8 @@ export class SignInGuard {
         await before;
         const now = this.clock();
         const due = this.dueAt(total, pair) - now;
-        if (now - arrived + Math.max(due, 0) > this.delays.maxHoldMs) throw tooMany(due);
+        const maxHoldMs = this.delays.maxHoldMs ?? DEFAULT_MAX_HOLD_MS;
+        if (now - arrived + Math.max(due, 0) > maxHoldMs) throw tooMany(due);
         if (due > 0) await this.wait(due);
         return await this.verified(total, pair, verify);
       } finally {
