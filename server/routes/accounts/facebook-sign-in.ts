@@ -3,7 +3,7 @@ import { badRequest, endpoint, type RegisteredEndpoint } from '../../api.ts';
 import { ApiError } from '../../errors.ts';
 import type { Lang } from '../../lib/localize.ts';
 import { body, field } from '../../schemas.ts';
-import { accountFields, birthDateOrNull, byEmail, type AccountKit } from './shared.ts';
+import { accountFields, birthDateOrNull, byGuessingBudget, type AccountKit } from './shared.ts';
 
 const TEXTS = {
   fr: {
@@ -39,7 +39,7 @@ export function facebookSignInEndpoints(kit: AccountKit): RegisteredEndpoint[] {
   return [
     endpoint<SocialBody>({
       name: 'socialRegister',
-      limitedBy: byEmail,
+      limitedBy: byGuessingBudget,
       access: 'open',
       body: body(
         {

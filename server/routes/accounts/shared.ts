@@ -159,6 +159,11 @@ export const byNamedPhone: LimitedBy = {
   when: (body) => phoneOf(body) !== undefined,
 };
 export const byAddressOnly: LimitedBy = {};
+/**
+ * A Facebook sign-in tells whether an address has an account too: it takes from the budget of
+ * its client address (per account, Facebook's own token already stands in the way).
+ */
+export const byGuessingBudget: LimitedBy = { budget: GUESSING_BUDGET };
 
 function textField(
   body: unknown,
