@@ -55,15 +55,14 @@ export function skeletons(text: string): [string, string] {
   return [skeleton(text, false), skeleton(text, true)];
 }
 
-/** Whether every letter of a label reads as a Latin one, so that the label reads as a Latin word. */
+/**
+ * Whether every letter of a label is one that the data gives as a Latin letter of its own (а as
+ * a, ѕ as s), so that the label reads as a Latin word. Only the letters' own prototypes count
+ * here: a Cyrillic word is not refused because its capitals would look Latin ("мама").
+ */
 export function readsAsLatin(label: string): boolean {
   const letters = [...label].filter((c) => /\p{L}/u.test(c));
-  return (
-    letters.length > 0 &&
-    letters.every((c) =>
-      [false, true].some((capitalFirst) => /^[a-z]+$/.test(fold(c, capitalFirst))),
-    )
-  );
+  return letters.length > 0 && letters.every((c) => /^[a-z]+$/.test(unhomoglyph(c)));
 }
 
 /**

@@ -350,7 +350,7 @@ describe('addresses that read as a taken one', () => {
     ['a small capital L', 'demo@corva\u029fe.app', 409],
     ['a Latin iota', 'demo@corva\u0269e.app', 409],
     ['a Han zero', 'dem\u3007@corvale.app', 409],
-    ['an all-Cyrillic name', '\u0501\u0435\u043c\u043e@corvale.app', 400],
+    ['an all-Cyrillic name', '\u0501\u0435\u043c\u043e@corvale.app', 409],
     ['an all-Cyrillic domain label', 'demo@\u0441\u043e\u0433\u0475\u0430\u04cf\u0435.app', 400],
     ['an all-Armenian ending', 'demo@corvale.\u0585\u0580\u0580', 400],
     ['a punycode label with a Cyrillic а', 'demo@xn--corvle-6nf.app', 400],
@@ -399,6 +399,10 @@ describe('addresses that read as a taken one', () => {
       '\u0930\u093e\u092e@\u0909\u0926\u093e\u0939\u0930\u0923.\u092d\u093e\u0930\u0924',
     ],
     ['accented Latin', 'jos\u00e9.m\u00fcller@exemple.fr'],
+    [
+      'a Cyrillic name whose capitals alone would read as Latin',
+      '\u043c\u0430\u043c\u0430@example.com',
+    ],
     ['a Latin address one letter from the demo one', 'demos@corvale.app'],
   ];
   it('addresses in other scripts, and ones that only resemble a taken one, still make accounts', async () => {
