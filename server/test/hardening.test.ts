@@ -46,6 +46,28 @@ describe('rate limits', () => {
     for (let i = 0; i < 25; i += 1) await signIn(app);
   });
 
+  it('guesses from other client addresses never hold up the owner, and a long wait is a 429 at once', async () => {
+    // Delays far longer than an attempt may be held: a slowed attempt is refused at once.
+    const { app: guarded } = await testServer({
+      failureDelays: { free: 2, firstMs: 60_000, maxMs: 60_000, maxWaiting: 4, maxHoldMs: 1000 },
+    });
+    try {
+      for (let round = 0; round < 4; round += 1) {
+        for (let host = 2; host <= 6; host += 1) {
+          const guess = await call(guarded, 'login_check', wrongPassword, {
+            ip: `127.0.0.${host}`,
+          });
+          assert.equal(guess.status, round < 2 ? 401 : 429, `round ${round}, 127.0.0.${host}`);
+          if (round >= 2) assert.ok(Number(asObject(guess.body)['retryAfter']) > 1);
+        }
+        const owner = await call(guarded, 'login_check', DEMO, { ip: '127.0.0.1' });
+        assert.equal(owner.status, 200, `the owner in round ${round}`);
+      }
+    } finally {
+      await guarded.close();
+    }
+  });
+
   it('a client address that fails too often is refused, the right password included', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 21; i += 1) {
@@ -64,7 +86,7 @@ describe('rate limits', () => {
     await signIn(app);
   });
 
-  it('limits one client address across accounts, per endpoint', async () => {
+  it('limits one client address across accounts; the content endpoints are not limited', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 21; i += 1) {
       statuses.push((await call(app, 'checkEmail', { email: `fan${i}@example.com` })).status);
