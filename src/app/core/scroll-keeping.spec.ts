@@ -79,3 +79,79 @@ describe('scroll keeping', () => {
     expect(cancelled.scrollTop).toBe(0);
   });
 });
+
+describe('scroll keeping, on content of every height', () => {
+  type Area = ReturnType<typeof area>;
+
+  /** An area laid out as a browser does: its offset never goes past the end of its content. */
+  function clampedArea(height: number): Area {
+    const element = area(height);
+    let top = 0;
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = Math.max(0, Math.min(value, element.contentHeight - element.clientHeight));
+      },
+    });
+    return element;
+  }
+
+  /** The kinds of listener still in place on an element. */
+  function listening(element: HTMLElement): Set<string> {
+    const live = new Set<string>();
+    const add = element.addEventListener.bind(element);
+    const remove = element.removeEventListener.bind(element);
+    element.addEventListener = (kind: string, listener: EventListener, options?: unknown) => {
+      live.add(kind);
+      add(kind, listener, options as AddEventListenerOptions);
+    };
+    element.removeEventListener = (kind: string, listener: EventListener) => {
+      live.delete(kind);
+      remove(kind, listener);
+    };
+    return live;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number]>([
+    // 1500 px of content in an 800 px screen ends at 700: the offset must wait for more rows.
+    ['taller than the offset but shorter than the offset plus the screen', 1500],
+    ['shorter than the offset', 1000],
+    ['as tall as the offset plus the screen', 2000],
+  ])('content %s: lands on the offset once there is room for it', async (_case, first) => {
+    const element = clampedArea(first);
+
+    scrollWhenTall(element, 1200);
+    await vi.advanceTimersByTimeAsync(100);
+    element.contentHeight = 3000;
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect(element.scrollTop).toBe(1200);
+  });
+
+  it.each<[string, (element: Area, cancel: () => void) => unknown]>([
+    ['the offset is reached', (element) => (element.contentHeight = 2000)],
+    ['the user scrolls', (element) => element.dispatchEvent(new Event('keydown'))],
+    ['the screen goes (the restore is cancelled)', (_element, cancel) => cancel()],
+    ['the wait is over', () => vi.advanceTimersByTimeAsync(RESTORE_WAIT_MS + 100)],
+  ])('leaves no listener on the area once %s', async (_case, end) => {
+    const element = clampedArea(1500);
+    const listeners = listening(element);
+
+    const cancel = scrollWhenTall(element, 1200);
+    expect(listeners.size).toBeGreaterThan(0);
+    await end(element, cancel);
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect([...listeners]).toEqual([]);
+  });
+});
