@@ -22,6 +22,7 @@ for (const language of ['fr', 'ar'] as const) {
         const photos = (await answer.json()) as unknown[];
         await route.fulfill({ response: answer, json: photos.slice(0, 1) });
       });
+      await page.clock.install();
       await openSignedIn(page, request, language, '/app/home');
       const screen = visibleScreen(page);
       const carousels = screen.locator('swiper-container');
@@ -29,6 +30,9 @@ for (const language of ['fr', 'ar'] as const) {
       const videos = carousels.nth(1);
       const photos = carousels.nth(3);
       await expect(photos.locator('swiper-slide')).toHaveCount(1);
+      await expect(videos.locator('swiper-slide')).toHaveCount(5);
+      // Each block is built again 500 ms after its answer: the carousels to test are those.
+      await page.clock.runFor(1000);
       const slide = photos.locator('swiper-slide');
 
       const whole = async (when: string): Promise<void> => {
@@ -47,7 +51,12 @@ for (const language of ['fr', 'ar'] as const) {
 
       for (const carousel of [videos, photos]) {
         await carousel.scrollIntoViewIfNeeded();
-        await expect.poll(() => started(carousel)).toBe(true);
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(20);
+            return started(carousel);
+          })
+          .toBe(true);
       }
       await whole('after the start');
       await expect(photos.locator('.swiper-pagination-bullet')).toHaveCount(1);
