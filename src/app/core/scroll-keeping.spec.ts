@@ -6,6 +6,7 @@ import {
   offsetInEntry,
   scrollWhenTall,
 } from './scroll-keeping';
+import { ScrollArea } from './testing';
 
 /** A scrolling area whose content is as tall as the test says (jsdom lays nothing out). */
 function area(height: number): HTMLElement & { contentHeight: number } {
@@ -81,37 +82,6 @@ describe('scroll keeping', () => {
 });
 
 describe('scroll keeping, on content of every height', () => {
-  type Area = ReturnType<typeof area>;
-
-  /** An area laid out as a browser does: its offset never goes past the end of its content. */
-  function clampedArea(height: number): Area {
-    const element = area(height);
-    let top = 0;
-    Object.defineProperty(element, 'scrollTop', {
-      get: () => top,
-      set: (value: number) => {
-        top = Math.max(0, Math.min(value, element.contentHeight - element.clientHeight));
-      },
-    });
-    return element;
-  }
-
-  /** The kinds of listener still in place on an element. */
-  function listening(element: HTMLElement): Set<string> {
-    const live = new Set<string>();
-    const add = element.addEventListener.bind(element);
-    const remove = element.removeEventListener.bind(element);
-    element.addEventListener = (kind: string, listener: EventListener, options?: unknown) => {
-      live.add(kind);
-      add(kind, listener, options as AddEventListenerOptions);
-    };
-    element.removeEventListener = (kind: string, listener: EventListener) => {
-      live.delete(kind);
-      remove(kind, listener);
-    };
-    return live;
-  }
-
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
@@ -128,30 +98,29 @@ describe('scroll keeping, on content of every height', () => {
     ['shorter than the offset', 1000],
     ['as tall as the offset plus the screen', 2000],
   ])('content %s: lands on the offset once there is room for it', async (_case, first) => {
-    const element = clampedArea(first);
+    const area = new ScrollArea(first);
 
-    scrollWhenTall(element, 1200);
+    scrollWhenTall(area.element, 1200);
     await vi.advanceTimersByTimeAsync(100);
-    element.contentHeight = 3000;
+    area.contentHeight = 3000;
     await vi.advanceTimersByTimeAsync(100);
 
-    expect(element.scrollTop).toBe(1200);
+    expect(area.element.scrollTop).toBe(1200);
   });
 
-  it.each<[string, (element: Area, cancel: () => void) => unknown]>([
-    ['the offset is reached', (element) => (element.contentHeight = 2000)],
-    ['the user scrolls', (element) => element.dispatchEvent(new Event('keydown'))],
-    ['the screen goes (the restore is cancelled)', (_element, cancel) => cancel()],
+  it.each<[string, (area: ScrollArea, cancel: () => void) => unknown]>([
+    ['the offset is reached', (area) => (area.contentHeight = 2000)],
+    ['the user scrolls', (area) => area.element.dispatchEvent(new Event('keydown'))],
+    ['the screen goes (the restore is cancelled)', (_area, cancel) => cancel()],
     ['the wait is over', () => vi.advanceTimersByTimeAsync(RESTORE_WAIT_MS + 100)],
   ])('leaves no listener on the area once %s', async (_case, end) => {
-    const element = clampedArea(1500);
-    const listeners = listening(element);
+    const area = new ScrollArea(1500);
 
-    const cancel = scrollWhenTall(element, 1200);
-    expect(listeners.size).toBeGreaterThan(0);
-    await end(element, cancel);
+    const cancel = scrollWhenTall(area.element, 1200);
+    expect(area.listening.size).toBeGreaterThan(0);
+    await end(area, cancel);
     await vi.advanceTimersByTimeAsync(100);
 
-    expect([...listeners]).toEqual([]);
+    expect([...area.listening]).toEqual([]);
   });
 });
