@@ -91,7 +91,7 @@ describe('Carousel, waiting to be seen', () => {
     expect(initialize).not.toHaveBeenCalled();
   });
 
-  it('starts no watch when its screen goes while its scroll root is looked up', async () => {
+  it('leaves no watch running when its screen goes while its scroll root is looked up', async () => {
     fixture = TestBed.createComponent(CarouselHost);
     fixture.detectChanges();
     fixture.destroy();
