@@ -89,9 +89,11 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
   const isPage = (request: FastifyRequest): boolean => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const path = request.url.split('?', 1)[0] ?? '';
-    return (
-      !RESERVED_PREFIXES.some((prefix) => path.startsWith(prefix)) && !namesFile(path, folders)
+    // A reserved folder named bare ("/media") is one of its addresses too.
+    const reserved = RESERVED_PREFIXES.some(
+      (prefix) => path.startsWith(prefix) || `${path}/` === prefix,
     );
+    return !reserved && !namesFile(path, folders);
   };
   const sendPage = (reply: FastifyReply): FastifyReply => {
     if (!distDir) return reply.type('text/plain; charset=utf-8').send(BUILD_FIRST);

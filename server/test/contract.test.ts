@@ -356,3 +356,38 @@ describe('every endpoint answers only the fields of the club server', () => {
     );
   });
 });
+
+describe('lists of matches leave out what only the match centre shows', () => {
+  /** What the match centre alone reads: its report, previous meeting, lists and statistics. */
+  const DETAILS = [
+    ...['report', 'previous', 'commentaries', 'goals', 'cards', 'substitutions', 'lineUps'],
+    ...STATISTICS.flatMap((field) => [`${field}Home`, `${field}Away`]),
+  ];
+  const LISTED: Shape = Object.fromEntries(
+    Object.entries(MATCH).filter(([field]) => !DETAILS.includes(field)),
+  );
+
+  it('matches of the home screen and every list of all-matches, in both languages', async () => {
+    for (const lang of ['fr', 'ar'] as const) {
+      const home = await answer('matches', { width: 200 }, { lang });
+      const lists = await Promise.all(
+        [{}, { ended: true }, { ended: false }].map((body) =>
+          answer('all-matches', page(body), { lang }),
+        ),
+      );
+      assert.ok(lists.every((list) => asList(list).length > 0));
+      expectNamed('matches', { ...LISTED, type: null }, home);
+      expectNamed('all-matches', LISTED, ...lists);
+    }
+  });
+
+  it('while the match by its id carries them, with their per-language variants', async () => {
+    const full = await Promise.all(
+      ids(await answer('all-matches', page())).map((id) => answer('all-matches', one(id))),
+    );
+    const fields = new Set(full.flatMap((match) => Object.keys(asObject(match))));
+    for (const field of ['report', 'reportFr', 'reportAr', 'lineUps', 'goals', 'totalShotsHome']) {
+      assert.ok(fields.has(field), field);
+    }
+  });
+});

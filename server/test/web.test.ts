@@ -202,3 +202,36 @@ describe('media', () => {
     assert.equal((await get('/media/img/post/9999.svg')).statusCode, 404);
   });
 });
+
+describe('addresses of files that are not there', () => {
+  it('are a 404 however their name is written, never the app page', async () => {
+    for (const url of [
+      // An escaped dot is a dot: a script of an older build, asked for in another form.
+      '/main-X%2Ejs',
+      '/chunk-NOTEXIST%2ejs',
+      '/img/logo%2Epng',
+      // The bare folders of the build, with or without the closing slash.
+      '/img',
+      '/img/',
+      '/fonts',
+      '/fonts/cairo-5.3.0',
+      // Under /media/, every address is a file, with an extension or not.
+      '/media/nothing',
+      '/media/video/clip',
+      '/media/',
+      '/media',
+    ]) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(response.body, /<title>Corvale/, url);
+    }
+  });
+
+  it('while a screen address like them is the app page', async () => {
+    for (const url of ['/app/home', '/imgs', '/app/img', '/mediathek', '/app/post/3']) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 200, url);
+      assert.match(response.body, /<title>Corvale/, url);
+    }
+  });
+});

@@ -6,6 +6,7 @@ import {
   offsetInEntry,
   scrollWhenTall,
 } from './scroll-keeping';
+import { ScrollArea } from './testing';
 
 /** A scrolling area whose content is as tall as the test says (jsdom lays nothing out). */
 function area(height: number): HTMLElement & { contentHeight: number } {
@@ -77,5 +78,49 @@ describe('scroll keeping', () => {
 
     expect(late.scrollTop).toBe(0);
     expect(cancelled.scrollTop).toBe(0);
+  });
+});
+
+describe('scroll keeping, on content of every height', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number]>([
+    // 1500 px of content in an 800 px screen ends at 700: the offset must wait for more rows.
+    ['taller than the offset but shorter than the offset plus the screen', 1500],
+    ['shorter than the offset', 1000],
+    ['as tall as the offset plus the screen', 2000],
+  ])('content %s: lands on the offset once there is room for it', async (_case, first) => {
+    const area = new ScrollArea(first);
+
+    scrollWhenTall(area.element, 1200);
+    await vi.advanceTimersByTimeAsync(100);
+    area.contentHeight = 3000;
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect(area.element.scrollTop).toBe(1200);
+  });
+
+  it.each<[string, (area: ScrollArea, cancel: () => void) => unknown]>([
+    ['the offset is reached', (area) => (area.contentHeight = 2000)],
+    ['the user scrolls', (area) => area.element.dispatchEvent(new Event('keydown'))],
+    ['the screen goes (the restore is cancelled)', (_area, cancel) => cancel()],
+    ['the wait is over', () => vi.advanceTimersByTimeAsync(RESTORE_WAIT_MS + 100)],
+  ])('leaves no listener on the area once %s', async (_case, end) => {
+    const area = new ScrollArea(1500);
+
+    const cancel = scrollWhenTall(area.element, 1200);
+    expect(area.listening.size).toBeGreaterThan(0);
+    await end(area, cancel);
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect([...area.listening]).toEqual([]);
   });
 });

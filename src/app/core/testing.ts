@@ -67,3 +67,40 @@ export class MemorySecureStorage implements SecureStorage {
     return Promise.resolve();
   }
 }
+
+/**
+ * A scrolling area laid out as a browser would (jsdom lays nothing out): an 800 px screen over
+ * content as tall as the test says, an offset that never goes past the end of the content, and
+ * the kinds of listener still in place on it.
+ */
+export class ScrollArea {
+  readonly element = document.createElement('div');
+  readonly listening = new Set<string>();
+  contentHeight: number;
+
+  constructor(contentHeight = 0) {
+    this.contentHeight = contentHeight;
+    const { element } = this;
+    let top = 0;
+    Object.defineProperties(element, {
+      clientHeight: { value: 800 },
+      scrollHeight: { get: () => this.contentHeight },
+      scrollTop: {
+        get: () => top,
+        set: (value: number) => {
+          top = Math.max(0, Math.min(value, this.contentHeight - element.clientHeight));
+        },
+      },
+    });
+    const add = element.addEventListener.bind(element);
+    const remove = element.removeEventListener.bind(element);
+    element.addEventListener = (kind: string, listener: EventListener, options?: unknown) => {
+      this.listening.add(kind);
+      add(kind, listener, options as AddEventListenerOptions);
+    };
+    element.removeEventListener = (kind: string, listener: EventListener) => {
+      this.listening.delete(kind);
+      remove(kind, listener);
+    };
+  }
+}

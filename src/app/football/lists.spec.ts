@@ -367,4 +367,80 @@ describe('football lists', () => {
       expect(stored('squadLastUpdate')).toBe(NOW - 10);
     });
   });
+
+  describe('MatchesCtrl, month headings and the centre', () => {
+    const on = (id: number, dateTime: unknown, extra: Record<string, unknown> = {}) => ({
+      id,
+      homeName: `Home ${id}`,
+      awayName: `Away ${id}`,
+      goalsHome: 1,
+      goalsAway: 0,
+      dateTime,
+      ...extra,
+    });
+
+    it.each<[string, unknown[], string[]]>([
+      [
+        'the same month of two years',
+        [on(1, '2026-12-05 18:00:00'), on(2, '2027-12-04 18:00:00')],
+        ['décembre 2026', 'décembre 2027'],
+      ],
+      [
+        'December then January',
+        [on(1, '2026-12-30 18:00:00'), on(2, '2027-01-02 18:00:00')],
+        ['décembre 2026', 'janvier 2027'],
+      ],
+      [
+        'one month, with a row without a date between',
+        [on(1, '2026-12-05 18:00:00'), on(2, null), on(3, '2026-12-20 18:00:00')],
+        ['décembre 2026', 'décembre 2026'],
+      ],
+      [
+        'one month over several rows',
+        [on(1, '2026-12-05 18:00:00'), on(2, '2026-12-12 18:00:00'), on(3, '2026-12-31 23:00:00')],
+        ['décembre 2026'],
+      ],
+    ])('%s', async (_case, answer, headings) => {
+      const fixture = await build(MatchesCtrl, {}, 'app.calendar');
+      service.last('list').answer(answer);
+      await settle(fixture);
+
+      expect(texts(fixture, '.cv-matches-month')).toEqual(headings);
+    });
+
+    it.each(['app.calendar', 'app.results'])(
+      '%s shows the score of a match being played, in a record without ended',
+      async (state) => {
+        const fixture = await build(MatchesCtrl, {}, state);
+        service.last('list').answer([on(1, '2026-05-01 18:00:00', { live: true })]);
+        await settle(fixture);
+
+        expect(texts(fixture, '.cv-match-score').map(unspaced)).toEqual(['1:0']);
+      },
+    );
+  });
+
+  describe('TablesCtrl, a tab out of range', () => {
+    it('leaves the table shown and its tab highlighted', async () => {
+      const fixture = await build(TablesCtrl);
+      const tables = fixture.componentInstance;
+      const standing = (id: number, teams: string[]) => ({
+        id,
+        name: `Table ${id}`,
+        stats: teams.map((teamName, index) => ({ position: index + 1, teamName })),
+      });
+      service.last('list').answer([standing(1, ['A', 'B']), standing(2, ['C'])]);
+      await settle(fixture);
+      tables.setTable(1);
+
+      for (const index of [2, 7, -1, Number.NaN]) {
+        tables.setTable(index);
+        await settle(fixture);
+        expect(texts(fixture, '[role=tab][aria-selected=true]'), String(index)).toEqual([
+          'Table 2',
+        ]);
+        expect(texts(fixture, 'tbody .cv-standing-name'), String(index)).toEqual(['C']);
+      }
+    });
+  });
 });

@@ -31,3 +31,16 @@ describe('titleParts', () => {
     ).toBe(title);
   });
 });
+
+describe('titleParts, next to other figures', () => {
+  it.each<[string, string, string]>([
+    ['a score followed by more digits', 'Billets 10-123', 'Billets 10-123'],
+    ['in brackets, followed by more digits', 'Code (10-123)', 'Code (10-123)'],
+    ['a score after more digits', 'Lot 123-1 vendu', 'Lot 123-1 vendu'],
+    ['a time range', '18:30-20 h', '18:30-20 h'],
+    ['two-figure scores', 'Victoire 10-12 en finale', 'Victoire [10-12] en finale'],
+    ['a score at the very end', 'Corvale - Rivaux 3-1', 'Corvale - Rivaux [3-1]'],
+  ])('%s', (_case, title, expected) => {
+    expect(shown(title)).toBe(expected);
+  });
+});

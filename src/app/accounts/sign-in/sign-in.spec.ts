@@ -314,4 +314,25 @@ describe('SignInCtrl', () => {
       expect(postSignIn.run).not.toHaveBeenCalled();
     });
   });
+
+  describe('an answer that lets nobody in', () => {
+    it.each<[string, BackendRecord]>([
+      ['an empty token', { token: '', user: ANSWER.user }],
+      ['a token that is no text', { token: 42, user: ANSWER.user }],
+      ['a token of null', { token: null, user: ANSWER.user }],
+      ['a token without a user record', { token: 'jwt-new' }],
+      ['a user record that is no record', { token: 'jwt-new', user: 'demo' }],
+    ])('%s is a failed sign-in: nothing stored, no navigation', async (_case, answer) => {
+      await build();
+
+      await submit();
+      answers[0]?.resolve(answer);
+      await render();
+
+      expect(heading()).toBe('signin.ERROR');
+      expect(store.has('access_token')).toBe(false);
+      expect(postSignIn.run).not.toHaveBeenCalled();
+      expect(networkAlert.show).toHaveBeenCalledOnce();
+    });
+  });
 });

@@ -148,3 +148,28 @@ describe('minutes', () => {
     expect(latestMinute({ commentaries })).toBe(expected);
   });
 });
+
+describe('the latest minute, in the order of the match', () => {
+  it.each<[string, unknown[], string]>([
+    ['long added time stays before the next minute', [{ minute: '45+12' }, { minute: 46 }], "46'"],
+    ['long added time after its own minute', [{ minute: 45 }, { minute: '45+12' }], "45+12'"],
+    ['more added time is later', [{ minute: '90+10' }, { minute: '90+9' }], "90+10'"],
+    ['a one-figure minute before a two-figure one', [{ minute: 46 }, { minute: '9' }], "46'"],
+    ['extra time after the ninetieth minute', [{ minute: '90+5' }, { minute: 105 }], "105'"],
+    [
+      'one minute written three ways, before a later one',
+      [{ minute: "67'" }, { minute: 67 }, { minute: ' 67 ' }, { minute: 68 }],
+      "68'",
+    ],
+    ['a minute with its mark beats an earlier one', [{ minute: 12 }, { minute: "67'" }], "67'"],
+    ['added time written with spaces', [{ minute: 90 }, { minute: "90 + 3'" }], "90 + 3'"],
+  ])('%s', (_case, commentaries, expected) => {
+    expect(latestMinute({ commentaries })).toBe(expected);
+  });
+
+  it('of equal minutes however written, names the first line sent (the newest)', () => {
+    expect(
+      latestMinute({ commentaries: [{ minute: '45+2' }, { minute: "45 + 2'" }, { minute: 44 }] }),
+    ).toBe("45+2'");
+  });
+});

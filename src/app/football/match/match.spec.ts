@@ -262,4 +262,18 @@ describe('MatchCtrl', () => {
     const page = fixture.nativeElement as HTMLElement;
     expect(page.querySelector('.cv-match-score')?.textContent?.trim()).toBe(':');
   });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a match being played, without `ended`', '2 : 1', { live: true }],
+    ['a match being played', '2 : 1', { live: true, ended: false }],
+    ['an ended match', '2 : 1', { live: false, ended: true }],
+    ['a match to come', 'VS', { live: false, ended: false }],
+    ['a match without `ended`', '', { live: false }],
+  ])('the header of %s shows "%s" between the teams', async (_case, centre, state) => {
+    await build('report');
+    await answerAll({ id: 12, homeId: 1, awayId: 2, goalsHome: 2, goalsAway: 1, ...state });
+
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('.cv-match-score')?.textContent?.trim() ?? '').toBe(centre);
+  });
 });
