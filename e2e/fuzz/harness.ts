@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, visibleScreen } from '../fixtures';
+import { SCREENS, expect, visibleScreen } from '../fixtures';
 import { CANARY, type FuzzAnswer } from './answers';
 
 /** The seed of every fuzz run; FUZZ_SEED replays another one. */
@@ -219,49 +219,98 @@ export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean
     cvDone?: () => void;
     cvEnded?: Promise<void>;
   };
-  const refresher = visibleScreen(page).locator('ion-refresher').first();
+  // One element for the pull and the wait: the screen shown may change in between.
+  const refresher = await visibleScreen(page)
+    .locator('ion-refresher')
+    .first()
+    .elementHandle({ timeout: 2000 })
+    .catch(() => null);
+  if (!refresher) return false;
   const started = await refresher
-    .evaluate(
-      (element) => {
-        const host = element as Refresher;
-        if (!host.cvPatched) {
-          host.cvPatched = true;
-          const complete = host.complete.bind(host);
-          host.complete = () => {
-            host.cvDone?.();
-            return complete();
-          };
-        }
-        host.cvEnded = new Promise<void>((resolve) => (host.cvDone = resolve));
-        host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-        return true;
-      },
-      undefined,
-      { timeout: 2000 },
-    )
+    .evaluate((element) => {
+      const host = element as Refresher;
+      if (!host.cvPatched) {
+        host.cvPatched = true;
+        const complete = host.complete.bind(host);
+        host.complete = () => {
+          host.cvDone?.();
+          return complete();
+        };
+      }
+      host.cvEnded = new Promise<void>((resolve) => (host.cvDone = resolve));
+      host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      return true;
+    })
     .catch(() => false);
   if (!started) return false;
   // Waited for here, not with the page's timers, which may be under a paused clock.
   const ended = refresher
-    .evaluate((element) => (element as Refresher).cvEnded?.then(() => true), undefined, {
-      timeout,
-    })
+    .evaluate((element) => (element as Refresher).cvEnded?.then(() => true))
     .then(
       (value) => value === true,
       () => false,
     );
   const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout));
-  return Promise.race([ended, late]);
+  const result = await Promise.race([ended, late]);
+  void refresher.dispose().catch(() => undefined);
+  return result;
 }
 
-/** Opens an address inside the running app, as its own links do (no page load). */
-export async function goInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((address) => {
-    const state = { cvDepth: 1000 };
-    history.pushState(state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, url);
+/**
+ * Opens an address inside the running app, as its own links do (no page load), and returns once
+ * its screen is the one shown. Under a paused clock the screens do not change until time moves:
+ * there `waitForScreen: false` returns once the address has changed.
+ */
+export async function goInApp(
+  page: Page,
+  url: string,
+  { waitForScreen = true } = {},
+): Promise<void> {
+  const left = await page.evaluate(
+    ([address, screens]) => {
+      // The same address again: the router stays on the screen it shows.
+      const moves = new URL(address, location.href).href !== location.href;
+      const token = moves ? `${Date.now()}-${Math.random()}` : '';
+      if (moves) {
+        for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+          screen.dataset['cvLeft'] = token;
+        }
+      }
+      const state = { cvDepth: 1000 };
+      history.pushState(state, '', address);
+      dispatchEvent(new PopStateEvent('popstate', { state }));
+      return token;
+    },
+    [url, SCREENS] as const,
+  );
   await expect(page).toHaveURL(new RegExp(`${url.replace(/[/.]/g, '\\$&')}$`));
+  if (!left || !waitForScreen) return;
+  // The address changes at once, but the screen left stays in the page until the router has
+  // swapped the screens (a view transition first captures the old one): whatever the test does
+  // next on the screen shown must reach the new one. Polled from here, as the page's clock may be
+  // paused.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([screens, token]) => {
+            const shown = [...document.querySelectorAll<HTMLElement>(screens)].filter((screen) => {
+              const box = screen.getBoundingClientRect();
+              return (
+                box.width > 0 && box.height > 0 && getComputedStyle(screen).visibility !== 'hidden'
+              );
+            });
+            if (shown.length !== 1 || shown[0]?.dataset['cvLeft'] === token) return false;
+            for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+              if (screen.dataset['cvLeft'] === token) delete screen.dataset['cvLeft'];
+            }
+            return true;
+          },
+          [SCREENS, left] as const,
+        ),
+      { message: `the screen of ${url} is the one shown`, intervals: [10, 20, 50] },
+    )
+    .toBe(true);
 }
 
 /** Errors the page reported since `from` that are not failed loads of the answers themselves. */
