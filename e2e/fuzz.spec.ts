@@ -10,6 +10,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  OTHER_HOSTS,
 } from './fixtures';
 import { malformedAnswers, type FuzzAnswer } from './fuzz/answers';
 import {
@@ -298,9 +299,7 @@ async function openedWindows(page: Page): Promise<string[]> {
   // Outside addresses answer with a page of their own (these machines reach no other host).
   await page
     .context()
-    .route(/^https?:\/\/(?!localhost[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/plain', body: 'outside' }),
-    );
+    .route(OTHER_HOSTS, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
   page.context().on('page', (popup) => {
     opened.push(popup.url());
     void popup.close().catch(() => undefined);
@@ -456,9 +455,6 @@ function report(endpoint: string, screen: string, { tried, failures }: Checked):
 }
 
 test.describe('malformed answers', () => {
-  // The answers are the same on every run (seeded); what can vary is the machine's pace, which a
-  // second try absorbs. A fault in the app fails every try.
-  test.describe.configure({ retries: 2 });
   test.describe.configure({ timeout: 180_000 });
 
   test('the checks see injected markup that ran', async ({ page, request }) => {
