@@ -10,8 +10,9 @@ export default defineConfig({
   // different workers, each test starts from a fresh browser context, and a test that changes
   // the backend's accounts or content resets it first.
   fullyParallel: true,
-  // One worker per core, up to eight: each drives one browser against its own server.
-  workers: Math.max(1, Math.min(8, availableParallelism())),
+  // Three workers for four cores, up to eight: each drives a browser against its own server, and
+  // the rest of the machine is left to the browsers' own processes.
+  workers: Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.75))),
   forbidOnly: !!process.env['CI'],
   // One more try on CI, where the machine may be loaded, to tell a flaky test from a failing one;
   // a test that passes only on its retry fails the run all the same.

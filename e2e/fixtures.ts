@@ -241,10 +241,17 @@ export function pageTime(page: Page): Promise<number> {
  * must have been installed before the navigation. Gives the page time at which it stopped.
  */
 export async function pauseClock(page: Page): Promise<number> {
-  // A little ahead, since the page's time goes on while the pause is on its way.
-  const at = (await pageTime(page)) + 50;
-  await page.clock.pauseAt(at);
-  return at;
+  // A little ahead, since the page's time goes on while the pause is on its way; on a loaded
+  // machine that way may be longer than the lead, and the pause is asked again further ahead.
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = (await pageTime(page)) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (ahead >= 3200 || !/to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 /** Opens the app on a first launch and lets the splash screen run out: the language selection. */
