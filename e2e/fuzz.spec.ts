@@ -22,6 +22,7 @@ import {
   injectionProblems,
   pageState,
   newErrors,
+  goBackInApp,
   goInApp,
   pullToRefresh,
   storedText,
@@ -715,7 +716,7 @@ test.describe('malformed answers', () => {
         for (const problem of state.problems) fail(problem);
         if (!holdsRecords(state.stored[target.storeKey] ?? null)) fail('stored copy lost');
         answers.clear();
-        await page.goBack();
+        await goBackInApp(page);
         await expect(page).toHaveURL(from);
       }
       // The next instance, with the good answer, works as before.
@@ -1037,7 +1038,7 @@ test.describe('malformed answers', () => {
     await expect(country().nth(1)).toBeAttached();
     const goodRaw = await storedText(page, 'countries');
     expect(holdsRecords(goodRaw)).toBe(true);
-    await page.goBack();
+    await goBackInApp(page);
     const failures: FuzzFailure[] = [];
     const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
     for (const answer of list) {
@@ -1059,7 +1060,7 @@ test.describe('malformed answers', () => {
       if (!answer.usable && raw !== before) fail('stored copy changed by an unusable answer');
       if (answer.usable && !holdsRecords(raw)) fail('stored copy lost');
       answers.clear();
-      await page.goBack();
+      await goBackInApp(page);
       await expect(page).toHaveURL(/\/sign-in$/);
     }
     // The next instance, with the backend's list, offers its countries again.

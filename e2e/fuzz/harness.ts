@@ -256,6 +256,48 @@ export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean
   return result;
 }
 
+/** Marks the screens in the page now, for {@link newScreenShown} to tell the next one from them. */
+function markScreensLeft(page: Page): Promise<string> {
+  return page.evaluate((screens) => {
+    const token = `${Date.now()}-${Math.random()}`;
+    for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+      screen.dataset['cvLeft'] = token;
+    }
+    return token;
+  }, SCREENS);
+}
+
+/**
+ * Waits until one screen is shown and it is none of those marked: the address changes at once,
+ * but the screen left stays in the page until the router has swapped the screens (a view
+ * transition first captures the old one), and whatever the test does next on the screen shown
+ * must reach the new one. Polled from here, as the page's clock may be paused.
+ */
+async function newScreenShown(page: Page, token: string, what: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([screens, left]) => {
+            const shown = [...document.querySelectorAll<HTMLElement>(screens)].filter((screen) => {
+              const box = screen.getBoundingClientRect();
+              return (
+                box.width > 0 && box.height > 0 && getComputedStyle(screen).visibility !== 'hidden'
+              );
+            });
+            if (shown.length !== 1 || shown[0]?.dataset['cvLeft'] === left) return false;
+            for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+              if (screen.dataset['cvLeft'] === left) delete screen.dataset['cvLeft'];
+            }
+            return true;
+          },
+          [SCREENS, token] as const,
+        ),
+      { message: `${what} is the one shown`, intervals: [10, 20, 50] },
+    )
+    .toBe(true);
+}
+
 /**
  * Opens an address inside the running app, as its own links do (no page load), and returns once
  * its screen is the one shown. Under a paused clock the screens do not change until time moves:
@@ -266,51 +308,26 @@ export async function goInApp(
   url: string,
   { waitForScreen = true } = {},
 ): Promise<void> {
-  const left = await page.evaluate(
-    ([address, screens]) => {
-      // The same address again: the router stays on the screen it shows.
-      const moves = new URL(address, location.href).href !== location.href;
-      const token = moves ? `${Date.now()}-${Math.random()}` : '';
-      if (moves) {
-        for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
-          screen.dataset['cvLeft'] = token;
-        }
-      }
-      const state = { cvDepth: 1000 };
-      history.pushState(state, '', address);
-      dispatchEvent(new PopStateEvent('popstate', { state }));
-      return token;
-    },
-    [url, SCREENS] as const,
+  // The same address again: the router stays on the screen it shows.
+  const moves = await page.evaluate(
+    (address) => new URL(address, location.href).href !== location.href,
+    url,
   );
+  const left = moves && waitForScreen ? await markScreensLeft(page) : null;
+  await page.evaluate((address) => {
+    const state = { cvDepth: 1000 };
+    history.pushState(state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, url);
   await expect(page).toHaveURL(new RegExp(`${url.replace(/[/.]/g, '\\$&')}$`));
-  if (!left || !waitForScreen) return;
-  // The address changes at once, but the screen left stays in the page until the router has
-  // swapped the screens (a view transition first captures the old one): whatever the test does
-  // next on the screen shown must reach the new one. Polled from here, as the page's clock may be
-  // paused.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          ([screens, token]) => {
-            const shown = [...document.querySelectorAll<HTMLElement>(screens)].filter((screen) => {
-              const box = screen.getBoundingClientRect();
-              return (
-                box.width > 0 && box.height > 0 && getComputedStyle(screen).visibility !== 'hidden'
-              );
-            });
-            if (shown.length !== 1 || shown[0]?.dataset['cvLeft'] === token) return false;
-            for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
-              if (screen.dataset['cvLeft'] === token) delete screen.dataset['cvLeft'];
-            }
-            return true;
-          },
-          [SCREENS, left] as const,
-        ),
-      { message: `the screen of ${url} is the one shown`, intervals: [10, 20, 50] },
-    )
-    .toBe(true);
+  if (left) await newScreenShown(page, left, `the screen of ${url}`);
+}
+
+/** The browser's back, returning once the screen gone back to is the one shown. */
+export async function goBackInApp(page: Page): Promise<void> {
+  const left = await markScreensLeft(page);
+  await page.goBack();
+  await newScreenShown(page, left, 'the screen gone back to');
 }
 
 /** Errors the page reported since `from` that are not failed loads of the answers themselves. */
