@@ -1,22 +1,26 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './e2e/chromium';
 
-const PORT = 8100;
-const baseURL = `http://localhost:${PORT}`;
-
 export default defineConfig({
   testDir: 'e2e',
-  // The demo backend is shared by every test.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a demo backend of its own (e2e/fixtures.ts): the tests of one file may run in
+  // different workers, each test starts from a fresh browser context, and a test that changes
+  // the backend's accounts or content resets it first.
+  fullyParallel: true,
+  // Three workers for four cores, up to eight: each drives a browser against its own server, and
+  // the rest of the machine is left to the browsers' own processes.
+  workers: Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.75))),
   forbidOnly: !!process.env['CI'],
-  // One more try on CI, where the machine may be loaded: a test that fails twice is a failure.
+  // One more try on CI, where the machine may be loaded, to tell a flaky test from a failing one;
+  // a test that passes only on its retry fails the run all the same.
   retries: process.env['CI'] ? 1 : 0,
+  failOnFlakyTests: true,
   reporter: process.env['CI'] ? 'list' : [['list'], ['html', { open: 'never' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL,
     headless: true,
     launchOptions: { executablePath: chromiumPath() },
     // The app's service worker would answer requests before the tests' own routes see them; the
@@ -25,18 +29,5 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'chromium' }],
-  // The app is built beforehand (npm run build:e2e); the demo backend serves it.
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `${baseURL}/`,
-    env: {
-      PORT: String(PORT),
-      CORVALE_TEST_MODE: '1',
-      // npm run build:e2e writes the app there.
-      CORVALE_DIST: process.env['CORVALE_DIST'] ?? 'dist/e2e/browser',
-      LOG_LEVEL: 'warn',
-    },
-    reuseExistingServer: !process.env['CI'],
-    timeout: 60_000,
-  },
+  // The app is built beforehand (npm run build:e2e); each worker's demo backend serves it.
 });

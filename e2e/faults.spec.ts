@@ -162,7 +162,7 @@ test('a 30 s answer: the stored copy stays usable meanwhile, and the answer is s
   await page.clock.runFor(30_000);
   // Still waiting: the list as it was, and the rest of the app answers.
   expect(await visibleScreen(page).locator('.cv-post-title').allInnerTexts()).toEqual(shown);
-  await goInApp(page, '/app/post/1');
+  await goInApp(page, '/app/post/1', { waitForScreen: false });
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/posts$/);
   await (held as unknown as Route).continue();

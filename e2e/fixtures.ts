@@ -6,6 +6,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { startDemoServer, workerHost, type DemoServer } from './demo-server';
+
 export { expect };
 
 declare global {
@@ -19,15 +21,42 @@ declare global {
 }
 
 /**
+ * Addresses of hosts other than this machine's, for a test that answers them itself (the machines
+ * the tests run on reach no other host). The app's own server is never one of them, whichever
+ * worker's address it has.
+ */
+export const OTHER_HOSTS = /^https?:\/\/(?!localhost[:/]|127\.\d{1,3}\.\d{1,3}\.\d{1,3}[:/])/;
+
+/**
  * Every test runs in a fresh browser context (so with an empty store) and fails on any console
  * error or uncaught page error still in `pageErrors` when it ends; a test that causes errors on
  * purpose (a request failed by a backend fault) removes them from that list.
+ *
+ * Each worker has a demo backend of its own (`demoServer`), on its own loopback address, which
+ * `baseURL` names: the app, `page.goto('/…')` and `request` all reach it, and the accounts, fault
+ * switches, outbox and push devices one test changes are seen by no test of another worker.
  */
-export const test = base.extend<{
-  pageErrors: string[];
-  policyViolations: string[];
-  backendFaults: void;
-}>({
+export const test = base.extend<
+  {
+    pageErrors: string[];
+    policyViolations: string[];
+    backendFaults: void;
+  },
+  { demoServer: DemoServer }
+>({
+  demoServer: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startDemoServer(workerHost(workerInfo.parallelIndex));
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.url);
+  },
   // The demo backend's fault switches hold for one test only.
   backendFaults: [
     async ({ request }, use) => {
@@ -78,9 +107,12 @@ export function allowFailedLoads(errors: string[]): void {
   errors.splice(0, errors.length, ...unexpected);
 }
 
+/** The screens of the app: full-screen states and the content screens inside the frame. */
+export const SCREENS = 'ion-app > .ion-page, .cv-screens > .ion-page';
+
 /** The screen being shown: full-screen states and the content screens inside the frame. */
 export function visibleScreen(page: Page): Locator {
-  return page.locator('ion-app > .ion-page, .cv-screens > .ion-page').filter({ visible: true });
+  return page.locator(SCREENS).filter({ visible: true });
 }
 
 /**
@@ -209,10 +241,17 @@ export function pageTime(page: Page): Promise<number> {
  * must have been installed before the navigation. Gives the page time at which it stopped.
  */
 export async function pauseClock(page: Page): Promise<number> {
-  // A little ahead, since the page's time goes on while the pause is on its way.
-  const at = (await pageTime(page)) + 50;
-  await page.clock.pauseAt(at);
-  return at;
+  // A little ahead, since the page's time goes on while the pause is on its way; on a loaded
+  // machine that way may be longer than the lead, and the pause is asked again further ahead.
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = (await pageTime(page)) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (ahead >= 3200 || !/to the past/.test(String(error))) throw error;
+    }
+  }
 }
 
 /** Opens the app on a first launch and lets the splash screen run out: the language selection. */

@@ -10,6 +10,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  OTHER_HOSTS,
 } from './fixtures';
 import { malformedAnswers, type FuzzAnswer } from './fuzz/answers';
 import {
@@ -21,6 +22,7 @@ import {
   injectionProblems,
   pageState,
   newErrors,
+  goBackInApp,
   goInApp,
   pullToRefresh,
   storedText,
@@ -298,9 +300,7 @@ async function openedWindows(page: Page): Promise<string[]> {
   // Outside addresses answer with a page of their own (these machines reach no other host).
   await page
     .context()
-    .route(/^https?:\/\/(?!localhost[:/])/, (route) =>
-      route.fulfill({ contentType: 'text/plain', body: 'outside' }),
-    );
+    .route(OTHER_HOSTS, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
   page.context().on('page', (popup) => {
     opened.push(popup.url());
     void popup.close().catch(() => undefined);
@@ -456,9 +456,6 @@ function report(endpoint: string, screen: string, { tried, failures }: Checked):
 }
 
 test.describe('malformed answers', () => {
-  // The answers are the same on every run (seeded); what can vary is the machine's pace, which a
-  // second try absorbs. A fault in the app fails every try.
-  test.describe.configure({ retries: 2 });
   test.describe.configure({ timeout: 180_000 });
 
   test('the checks see injected markup that ran', async ({ page, request }) => {
@@ -719,7 +716,7 @@ test.describe('malformed answers', () => {
         for (const problem of state.problems) fail(problem);
         if (!holdsRecords(state.stored[target.storeKey] ?? null)) fail('stored copy lost');
         answers.clear();
-        await page.goBack();
+        await goBackInApp(page);
         await expect(page).toHaveURL(from);
       }
       // The next instance, with the good answer, works as before.
@@ -1041,7 +1038,7 @@ test.describe('malformed answers', () => {
     await expect(country().nth(1)).toBeAttached();
     const goodRaw = await storedText(page, 'countries');
     expect(holdsRecords(goodRaw)).toBe(true);
-    await page.goBack();
+    await goBackInApp(page);
     const failures: FuzzFailure[] = [];
     const list = malformedAnswers(goodBody, ANSWERS_PER_ENDPOINT, FUZZ_SEED);
     for (const answer of list) {
@@ -1063,7 +1060,7 @@ test.describe('malformed answers', () => {
       if (!answer.usable && raw !== before) fail('stored copy changed by an unusable answer');
       if (answer.usable && !holdsRecords(raw)) fail('stored copy lost');
       answers.clear();
-      await page.goBack();
+      await goBackInApp(page);
       await expect(page).toHaveURL(/\/sign-in$/);
     }
     // The next instance, with the backend's list, offers its countries again.

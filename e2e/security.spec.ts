@@ -12,6 +12,7 @@ import {
   storedLanguage,
   test,
   visibleScreen,
+  OTHER_HOSTS,
 } from './fixtures';
 import { goInApp } from './fuzz/harness';
 
@@ -127,7 +128,7 @@ test.describe('outside addresses', () => {
     request,
     context,
   }) => {
-    await context.route(/^https?:\/\/(?!localhost[:/])/, (route) =>
+    await context.route(OTHER_HOSTS, (route) =>
       route.fulfill({ contentType: 'text/plain', body: 'outside' }),
     );
     let target = '';
@@ -180,7 +181,7 @@ test.describe('outside addresses', () => {
     request,
     context,
   }) => {
-    await context.route(/^https?:\/\/(?!localhost[:/])/, (route) =>
+    await context.route(OTHER_HOSTS, (route) =>
       route.fulfill({ contentType: 'text/plain', body: 'outside' }),
     );
     const links = ADDRESSES.map(
@@ -210,9 +211,13 @@ test.describe('outside addresses', () => {
   });
 });
 
-test('the token goes only to the backend, through a whole session', async ({ page, context }) => {
+test('the token goes only to the backend, through a whole session', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   test.setTimeout(90_000);
-  await context.route(/^https?:\/\/(?!localhost[:/])/, (route) =>
+  await context.route(OTHER_HOSTS, (route) =>
     route.fulfill({ contentType: 'text/plain', body: 'outside' }),
   );
   const seen: { host: string; path: string; authorization: string | undefined }[] = [];
@@ -273,10 +278,13 @@ test('the token goes only to the backend, through a whole session', async ({ pag
       .map((host) => `${host} ${seen.filter((entry) => entry.host === host).length}`)
       .join(', ')}; with the token: ${carrying.length}`,
   );
-  expect(hosts.filter((host) => host !== 'localhost:8100').length).toBeGreaterThan(0);
+  const backend = new URL(baseURL ?? '').host;
+  expect(hosts.filter((host) => host !== backend).length).toBeGreaterThan(0);
   expect(carrying.length).toBeGreaterThan(10);
   for (const entry of carrying) {
-    expect(`${entry.host}${entry.path}`).toMatch(/^localhost:8100\/preprod\//);
+    expect(`${entry.host}${entry.path}`).toMatch(
+      new RegExp(`^${backend.replace(/\./g, '\\.')}/preprod/`),
+    );
   }
   // Static files of the app's own origin do not carry it either.
   expect(

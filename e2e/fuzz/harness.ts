@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, visibleScreen } from '../fixtures';
+import { SCREENS, expect, visibleScreen } from '../fixtures';
 import { CANARY, type FuzzAnswer } from './answers';
 
 /** The seed of every fuzz run; FUZZ_SEED replays another one. */
@@ -219,49 +219,115 @@ export async function pullToRefresh(page: Page, timeout = 5000): Promise<boolean
     cvDone?: () => void;
     cvEnded?: Promise<void>;
   };
-  const refresher = visibleScreen(page).locator('ion-refresher').first();
+  // One element for the pull and the wait: the screen shown may change in between.
+  const refresher = await visibleScreen(page)
+    .locator('ion-refresher')
+    .first()
+    .elementHandle({ timeout: 2000 })
+    .catch(() => null);
+  if (!refresher) return false;
   const started = await refresher
-    .evaluate(
-      (element) => {
-        const host = element as Refresher;
-        if (!host.cvPatched) {
-          host.cvPatched = true;
-          const complete = host.complete.bind(host);
-          host.complete = () => {
-            host.cvDone?.();
-            return complete();
-          };
-        }
-        host.cvEnded = new Promise<void>((resolve) => (host.cvDone = resolve));
-        host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-        return true;
-      },
-      undefined,
-      { timeout: 2000 },
-    )
+    .evaluate((element) => {
+      const host = element as Refresher;
+      if (!host.cvPatched) {
+        host.cvPatched = true;
+        const complete = host.complete.bind(host);
+        host.complete = () => {
+          host.cvDone?.();
+          return complete();
+        };
+      }
+      host.cvEnded = new Promise<void>((resolve) => (host.cvDone = resolve));
+      host.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      return true;
+    })
     .catch(() => false);
   if (!started) return false;
   // Waited for here, not with the page's timers, which may be under a paused clock.
   const ended = refresher
-    .evaluate((element) => (element as Refresher).cvEnded?.then(() => true), undefined, {
-      timeout,
-    })
+    .evaluate((element) => (element as Refresher).cvEnded?.then(() => true))
     .then(
       (value) => value === true,
       () => false,
     );
   const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout));
-  return Promise.race([ended, late]);
+  const result = await Promise.race([ended, late]);
+  void refresher.dispose().catch(() => undefined);
+  return result;
 }
 
-/** Opens an address inside the running app, as its own links do (no page load). */
-export async function goInApp(page: Page, url: string): Promise<void> {
+/** Marks the screens in the page now, for {@link newScreenShown} to tell the next one from them. */
+function markScreensLeft(page: Page): Promise<string> {
+  return page.evaluate((screens) => {
+    const token = `${Date.now()}-${Math.random()}`;
+    for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+      screen.dataset['cvLeft'] = token;
+    }
+    return token;
+  }, SCREENS);
+}
+
+/**
+ * Waits until one screen is shown and it is none of those marked: the address changes at once,
+ * but the screen left stays in the page until the router has swapped the screens (a view
+ * transition first captures the old one), and whatever the test does next on the screen shown
+ * must reach the new one. Polled from here, as the page's clock may be paused.
+ */
+async function newScreenShown(page: Page, token: string, what: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([screens, left]) => {
+            const shown = [...document.querySelectorAll<HTMLElement>(screens)].filter((screen) => {
+              const box = screen.getBoundingClientRect();
+              return (
+                box.width > 0 && box.height > 0 && getComputedStyle(screen).visibility !== 'hidden'
+              );
+            });
+            if (shown.length !== 1 || shown[0]?.dataset['cvLeft'] === left) return false;
+            for (const screen of document.querySelectorAll<HTMLElement>(screens)) {
+              if (screen.dataset['cvLeft'] === left) delete screen.dataset['cvLeft'];
+            }
+            return true;
+          },
+          [SCREENS, token] as const,
+        ),
+      { message: `${what} is the one shown`, intervals: [10, 20, 50] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Opens an address inside the running app, as its own links do (no page load), and returns once
+ * its screen is the one shown. Under a paused clock the screens do not change until time moves:
+ * there `waitForScreen: false` returns once the address has changed.
+ */
+export async function goInApp(
+  page: Page,
+  url: string,
+  { waitForScreen = true } = {},
+): Promise<void> {
+  // The same address again: the router stays on the screen it shows.
+  const moves = await page.evaluate(
+    (address) => new URL(address, location.href).href !== location.href,
+    url,
+  );
+  const left = moves && waitForScreen ? await markScreensLeft(page) : null;
   await page.evaluate((address) => {
     const state = { cvDepth: 1000 };
     history.pushState(state, '', address);
     dispatchEvent(new PopStateEvent('popstate', { state }));
   }, url);
   await expect(page).toHaveURL(new RegExp(`${url.replace(/[/.]/g, '\\$&')}$`));
+  if (left) await newScreenShown(page, left, `the screen of ${url}`);
+}
+
+/** The browser's back, returning once the screen gone back to is the one shown. */
+export async function goBackInApp(page: Page): Promise<void> {
+  const left = await markScreensLeft(page);
+  await page.goBack();
+  await newScreenShown(page, left, 'the screen gone back to');
 }
 
 /** Errors the page reported since `from` that are not failed loads of the answers themselves. */
