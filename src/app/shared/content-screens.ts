@@ -146,7 +146,7 @@ export class ContentScreen {
    *   id: this.id,
    *   loads: 'entry',
    *   request: () => this.posts$.get(this.screen.body({ id: this.id, …, width: this.screen.width })),
-   *   answered: (post) => trackShow(this.tracker, 'Post', post),
+   *   answered: (post) => trackShow(this.device.tracker, 'Post', post),
    * });
    * ```
    * and the template is a `<cv-content-detail>`.

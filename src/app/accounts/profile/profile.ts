@@ -12,7 +12,7 @@ import type { Language } from '../../core/root-context';
 import { settings } from '../../core/settings';
 import { withoutPreferences, type Country, type User } from '../../core/user';
 import { accountScreen } from '../account-screen';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { Dialogs } from '../../core/dialogs';
 import { RootContext } from '../../core/root-context';
 import { PersistentStore } from '../../core/store';

@@ -8,7 +8,7 @@ import { $resetPasswordDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { AccountBrand } from '../account-brand';
 import { accountScreen } from '../account-screen';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { Dialogs } from '../../core/dialogs';
 import { PersistentStore } from '../../core/store';
 import { emailField } from '../email';

@@ -13,7 +13,7 @@ import { Navigation } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { AccountBrand } from '../account-brand';
 import { accountScreen } from '../account-screen';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { DEVICE } from '../../core/device';
 import { Dialogs } from '../../core/dialogs';
 import { RootContext } from '../../core/root-context';

@@ -11,7 +11,7 @@ import type { User } from '../../core/user';
 import { asText } from '../../shared/as-text';
 import { AccountBrand } from '../account-brand';
 import { accountScreen } from '../account-screen';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { Dialogs } from '../../core/dialogs';
 import { PersistentStore } from '../../core/store';
 import { Accounts } from '../device-accounts';

@@ -4,7 +4,7 @@ import { $archivesDataFactory } from '../../backend/data-services';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { DEVICE } from '../../core/device';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { RichTextPipe } from '../../shared/rich-text';

@@ -4,7 +4,7 @@ import { $archivesDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import type { Post } from '../records';

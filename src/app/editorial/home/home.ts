@@ -26,7 +26,7 @@ import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { stateByName } from '../../core/states';
 import { PersistentStore } from '../../core/store';
 import { Banner } from '../../shared/banner/banner';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { $postsDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { PostMetaPipe } from '../post-meta';

@@ -17,7 +17,7 @@ import { ContentPage, type PullEvent } from '../../shared/content-page/content-p
 import { ContentState } from '../../shared/content-state/content-state';
 import { DEVICE } from '../../core/device';
 import { RootContext } from '../../core/root-context';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { PersistentStore } from '../../core/store';
 import { addressParam, contentScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';

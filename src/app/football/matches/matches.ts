@@ -6,7 +6,7 @@ import { $matchesDataFactory } from '../../backend/data-services';
 import { DateFormatter, DateInPipe } from '../../i18n/dates';
 import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { contentScreen } from '../../shared/content-screens';
 import { matchCentre, type MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';

@@ -20,7 +20,7 @@ import { BackKey } from '../../core/back-key';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { RootContext } from '../../core/root-context';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { Translator } from '../../core/translator';
 import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { tvOutline } from 'ionicons/icons';
 
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { PersistentStore } from '../../core/store';
 import { contentScreen } from '../../shared/content-screens';
 import { resizeSettle } from '../../shared/resize-settle';

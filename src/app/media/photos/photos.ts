@@ -7,7 +7,7 @@ import { Banner } from '../../shared/banner/banner';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
 import { DEVICE } from '../../core/device';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { ProgressiveFor } from '../../shared/progressive-for';

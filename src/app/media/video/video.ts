@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { $videosDataFactory } from '../../backend/data-services';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { MediaPlayer } from '../player/media-player';

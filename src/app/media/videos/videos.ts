@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { $videosDataFactory } from '../../backend/data-services';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import { contentScreen } from '../../shared/content-screens';

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { nextTurn } from '../../core/clock';
 import { RootContext } from '../../core/root-context';
-import { type ScreenLifecycle } from '../../core/screen';
+import type { ScreenLifecycle } from '../../core/screen';
 import { PersistentStore } from '../../core/store';
 import { contentScreen } from '../../shared/content-screens';
 import { $userDataFactory } from '../../backend/data-services';
