@@ -42,8 +42,11 @@ export function mediaList(
   });
 }
 
+/** A state the navigation goes to. */
+type State = Parameters<Navigation['go']>[0];
+
 /** Opens the player screen of a media list's item: the state `player`, with the record's id. */
-export function playerOpener(player: string): (record: MediaRecord) => void {
+export function playerOpener(player: State): (record: MediaRecord) => void {
   const navigation = inject(Navigation);
   return (record) => navigation.go(player, { id: record.id });
 }
