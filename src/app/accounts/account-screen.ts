@@ -1,36 +1,27 @@
 import { inject } from '@angular/core';
 
 import { DEVICE } from '../core/device';
-import { Dialogs } from '../core/dialogs';
-import { RootContext } from '../core/root-context';
-import type { ScreenLifecycle } from '../core/screen';
-import { PersistentStore } from '../core/store';
+import { takeStoredLanguage } from '../core/screen';
 import { addAccountIcons } from './icons';
 
 /**
- * What every account screen does around its form: at build it registers the forms' icons and
- * takes the interface language from the store; at every entry it records its analytics view.
+ * The part every account screen is composed of (call `accountScreen()` in a field initialiser).
+ * Built, it registers the forms' icons and shows the interface in the stored language; at every
+ * entry (`enter()`, from the screen's `onEnter`) it records the analytics view.
  */
-export abstract class AccountScreen implements ScreenLifecycle {
-  protected readonly device = inject(DEVICE);
-  protected readonly dialogs = inject(Dialogs);
-  protected readonly root = inject(RootContext);
-  protected readonly store = inject(PersistentStore);
+export class AccountScreen {
+  private readonly device = inject(DEVICE);
 
-  /** The analytics view recorded at each entry. */
-  protected abstract readonly analyticsView: string;
+  constructor(private readonly view: string) {}
 
-  constructor() {
-    addAccountIcons();
-    this.takeStoredLanguage();
+  enter(): void {
+    this.device.tracker?.trackView(this.view);
   }
+}
 
-  onEnter(): void {
-    this.device.tracker?.trackView(this.analyticsView);
-  }
-
-  /** Shows the interface in the stored language. */
-  protected takeStoredLanguage(): void {
-    this.root.setLanguage(this.store.get('language'));
-  }
+/** The account screen part of the screen being built, recording the analytics view `view`. */
+export function accountScreen(view: string): AccountScreen {
+  addAccountIcons();
+  takeStoredLanguage();
+  return new AccountScreen(view);
 }

@@ -1,16 +1,29 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router, RouterOutlet } from '@angular/router';
 
+import { RootContext } from './root-context';
 import { keepOffsetInEntry, offsetInEntry, scrollWhenTall } from './scroll-keeping';
+import { PersistentStore } from './store';
 
 /**
- * What a screen can hear besides its build (its constructor): the instant just before each entry,
- * each entry (the first included) and each leaving. Screens implement the hooks they need.
+ * What a screen can hear besides its build: the instant just before each entry, each entry (the
+ * first included) and each leaving. Screens implement the hooks they need, each one saying in
+ * full what the screen does then (mostly by handing over to the parts it is composed of).
  */
 export interface ScreenLifecycle {
   onBeforeEnter?(): void;
   onEnter?(): void;
   onLeave?(): void;
+}
+
+/**
+ * Shows the interface in the stored language and gives that language ("" when the store holds
+ * none): the step every screen takes when it is built, in a field initialiser.
+ */
+export function takeStoredLanguage(): string {
+  const language = inject(PersistentStore).get<unknown>('language');
+  inject(RootContext).setLanguage(language);
+  return typeof language === 'string' ? language : '';
 }
 
 interface ScrollDetail {

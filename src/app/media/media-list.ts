@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import type { CachedList } from '../backend/cached-loading';
 import type { BackendRecord, RequestBody } from '../backend/data-services';
 import { Navigation } from '../core/navigation';
-import { ContentListScreen } from '../shared/content-screens';
+import type { ContentScreen } from '../shared/content-screens';
 import type { MediaRecord } from './records';
 
 /** The list and count actions of a media data service. */
@@ -13,36 +13,40 @@ interface MediaService {
 }
 
 /**
- * The shape of the media lists (videos, songs, live channels): a content list whose load-more keeps
- * the records that have a `name`, whose resize settle reloads the list (also while it is held
- * behind its player), and whose items open the player screen.
+ * The list of a media list screen (videos, songs, live channels), under its data key, which also
+ * names its lifetime: a content list whose load-more keeps the records that have a `name` and
+ * whose resize settle reloads the list (also while it is held behind its player).
  *
  * ```ts
- * export class VideosCtrl extends MediaListScreen {
- *   protected readonly view = 'Videos';
- *   protected readonly player = 'app.video';
- *   readonly videos = this.mediaList('videos', inject($videosDataFactory));
+ * export class VideosCtrl implements ScreenLifecycle {
+ *   private readonly screen = contentScreen({ view: 'Videos' });
+ *   readonly videos = mediaList(this.screen, 'videos', inject($videosDataFactory));
+ *   protected readonly open = playerOpener('app.video');
+ *
+ *   onEnter(): void { this.screen.enter(); }
  * }
  * ```
  */
-export abstract class MediaListScreen extends ContentListScreen {
-  /** The state of the player screen an item opens. */
-  protected abstract readonly player: string;
-  private readonly navigation = inject(Navigation);
+export function mediaList(
+  screen: ContentScreen,
+  key: string,
+  service: MediaService,
+): CachedList<MediaRecord> {
+  return screen.list<MediaRecord>({
+    dataKey: key,
+    lifetime: key,
+    pagingField: 'name',
+    settle: 'reload',
+    request: (page) => service.list(screen.body({ ...page, width: screen.width })),
+    count: () => service.count(screen.body()),
+  });
+}
 
-  /** Declares the list under its data key, which also names its lifetime. */
-  protected mediaList(key: string, service: MediaService): CachedList<MediaRecord> {
-    return this.contentList<MediaRecord>({
-      dataKey: key,
-      lifetime: key,
-      pagingField: 'name',
-      settle: 'reload',
-      request: (page) => service.list(this.body({ ...page, width: this.width })),
-      count: () => service.count(this.body()),
-    });
-  }
+/** A state the navigation goes to. */
+type State = Parameters<Navigation['go']>[0];
 
-  protected open(record: MediaRecord): void {
-    this.navigation.go(this.player, { id: record.id });
-  }
+/** Opens the player screen of a media list's item: the state `player`, with the record's id. */
+export function playerOpener(player: State): (record: MediaRecord) => void {
+  const navigation = inject(Navigation);
+  return (record) => navigation.go(player, { id: record.id });
 }

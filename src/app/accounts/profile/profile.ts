@@ -11,7 +11,11 @@ import { Translator, isLocale, type Locale } from '../../core/translator';
 import type { Language } from '../../core/root-context';
 import { settings } from '../../core/settings';
 import { withoutPreferences, type Country, type User } from '../../core/user';
-import { AccountScreen } from '../account-screen';
+import { accountScreen } from '../account-screen';
+import type { ScreenLifecycle } from '../../core/screen';
+import { Dialogs } from '../../core/dialogs';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
 import { AccountField } from '../forms/account-field';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker, birthDateText } from '../forms/birth-date';
@@ -76,8 +80,11 @@ export function profileBody(record: User, locale: Language): User & { locale: La
   host: { class: 'ion-page' },
   providers: [CountryList],
 })
-export class ProfileCtrl extends AccountScreen {
-  protected readonly analyticsView = 'Profile';
+export class ProfileCtrl implements ScreenLifecycle {
+  private readonly screen = accountScreen('Profile');
+  private readonly dialogs = inject(Dialogs);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
   private readonly invalid = inject(InvalidSubmission);
   private readonly menu = inject(MenuController);
   private readonly restart = inject(AppRestart);
@@ -109,7 +116,6 @@ export class ProfileCtrl extends AccountScreen {
   protected birthDate: BirthDatePicker;
 
   constructor() {
-    super();
     this.source = this.root.user();
     this.record = this.copyOf(this.source);
     this.birthDate = this.fill();
@@ -125,9 +131,9 @@ export class ProfileCtrl extends AccountScreen {
     this.birthDate = this.fill();
   }
 
-  override onEnter(): void {
+  onEnter(): void {
     void this.menu.close();
-    super.onEnter();
+    this.screen.enter();
   }
 
   /** The form record: a copy of the user record in the stored language, its birth date as text. */

@@ -7,7 +7,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { $resetPasswordDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { AccountBrand } from '../account-brand';
-import { AccountScreen } from '../account-screen';
+import { accountScreen } from '../account-screen';
+import type { ScreenLifecycle } from '../../core/screen';
+import { Dialogs } from '../../core/dialogs';
+import { PersistentStore } from '../../core/store';
 import { emailField } from '../email';
 import { TextInput } from '../forms/text-field';
 import { storedLanguage } from '../language';
@@ -23,8 +26,10 @@ export type ResetStatus = '' | 'success' | 'error';
   styleUrl: './reset-password.scss',
   host: { class: 'ion-page' },
 })
-export class ResetPasswordCtrl extends AccountScreen {
-  protected readonly analyticsView = 'ResetPassword';
+export class ResetPasswordCtrl implements ScreenLifecycle {
+  private readonly screen = accountScreen('ResetPassword');
+  private readonly dialogs = inject(Dialogs);
+  private readonly store = inject(PersistentStore);
   private readonly navigation = inject(Navigation);
   private readonly reset = inject($resetPasswordDataFactory);
 
@@ -32,15 +37,14 @@ export class ResetPasswordCtrl extends AccountScreen {
   protected readonly status = signal<ResetStatus>('');
 
   constructor() {
-    super();
     // Asking for a new password signs the user out of the backend.
     if (this.store.has('access_token')) this.store.remove('access_token');
   }
 
-  override onEnter(): void {
+  onEnter(): void {
     this.form.setValue({ email: '' });
     this.status.set('');
-    super.onEnter();
+    this.screen.enter();
   }
 
   protected signIn(): void {

@@ -12,7 +12,12 @@ import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { AccountBrand } from '../account-brand';
-import { AccountScreen } from '../account-screen';
+import { accountScreen } from '../account-screen';
+import type { ScreenLifecycle } from '../../core/screen';
+import { DEVICE } from '../../core/device';
+import { Dialogs } from '../../core/dialogs';
+import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
 import { emailField } from '../email';
 import { FacebookSignIn } from '../facebook/facebook-sign-in';
 import { TextInput } from '../forms/text-field';
@@ -40,8 +45,12 @@ function lettingNobodyIn(answer: BackendRecord): BackendFailure {
   host: { class: 'ion-page' },
   providers: [FacebookSignIn],
 })
-export class SignInCtrl extends AccountScreen {
-  protected readonly analyticsView = 'SignIn';
+export class SignInCtrl implements ScreenLifecycle {
+  private readonly screen = accountScreen('SignIn');
+  private readonly device = inject(DEVICE);
+  private readonly dialogs = inject(Dialogs);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
   private readonly login = inject($loginDataFactory);
   private readonly navigation = inject(Navigation);
   private readonly networkAlert = inject(NetworkAlertService);
@@ -70,7 +79,6 @@ export class SignInCtrl extends AccountScreen {
   });
 
   constructor() {
-    super();
     this.prepare();
     void nextTurn().then(() => this.createShortcut());
   }
@@ -80,7 +88,7 @@ export class SignInCtrl extends AccountScreen {
     // that nothing typed for the last sign-in stays in the form.
     if (!this.signedIn) return;
     this.signedIn = false;
-    this.takeStoredLanguage();
+    this.root.setLanguage(this.store.get('language'));
     this.prepare();
   }
 
@@ -154,5 +162,9 @@ export class SignInCtrl extends AccountScreen {
       // Tried again the next time this screen is built.
       () => undefined,
     );
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

@@ -10,7 +10,10 @@ import { Navigation } from '../../core/navigation';
 import type { User } from '../../core/user';
 import { asText } from '../../shared/as-text';
 import { AccountBrand } from '../account-brand';
-import { AccountScreen } from '../account-screen';
+import { accountScreen } from '../account-screen';
+import type { ScreenLifecycle } from '../../core/screen';
+import { Dialogs } from '../../core/dialogs';
+import { PersistentStore } from '../../core/store';
 import { Accounts } from '../device-accounts';
 import { AvailabilityChecks } from '../forms/availability';
 import { BirthDatePicker, birthDateText } from '../forms/birth-date';
@@ -81,8 +84,10 @@ const GOOGLE_ACCOUNTS = 'com.google';
   host: { class: 'ion-page' },
   providers: [CountryList],
 })
-export class SignUpCtrl extends AccountScreen {
-  protected readonly analyticsView = 'SignUp';
+export class SignUpCtrl implements ScreenLifecycle {
+  private readonly screen = accountScreen('SignUp');
+  private readonly dialogs = inject(Dialogs);
+  private readonly store = inject(PersistentStore);
   private readonly invalid = inject(InvalidSubmission);
   private readonly navigation = inject(Navigation);
   private readonly networkAlert = inject(NetworkAlertService);
@@ -125,7 +130,6 @@ export class SignUpCtrl extends AccountScreen {
   protected readonly birthDate = new BirthDatePicker(this.form.controls.birthDate);
 
   constructor() {
-    super();
     const accounts = inject(Accounts);
     if (accounts.present) {
       accounts.load(
@@ -194,5 +198,9 @@ export class SignUpCtrl extends AccountScreen {
     this.take(outcome.user);
     await this.dialogs.alert('signup.messages.CONFIRMATION', 'signup.messages.SUCCESS');
     this.navigation.go('signIn');
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { $archivesDataFactory } from '../../backend/data-services';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
-import { ContentDetailScreen } from '../../shared/content-screens';
+import { DEVICE } from '../../core/device';
+import type { ScreenLifecycle } from '../../core/screen';
+import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
@@ -21,15 +23,24 @@ import { trackShow } from '../show-event';
   styleUrl: '../post/post.scss',
   host: { class: 'ion-page' },
 })
-export class ArchiveCtrl extends ContentDetailScreen {
-  protected readonly view = null;
+export class ArchiveCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: null });
+  private readonly id = addressParam('id');
+  private readonly device = inject(DEVICE);
   private readonly archives$ = inject($archivesDataFactory);
 
-  readonly post = this.contentRecord<Post>({
+  readonly post = this.screen.record<Post>({
     dataKey: 'archive',
+    id: this.id,
     loads: 'entry',
     request: () =>
-      this.archives$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
+      this.archives$.get(
+        this.screen.body({ id: this.id, offset: 0, limit: 5, width: this.screen.width }),
+      ),
     answered: (post) => trackShow(this.device.tracker, 'Archive', post),
   });
+
+  onEnter(): void {
+    this.screen.enter();
+  }
 }

@@ -4,7 +4,8 @@ import { $archivesDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { ContentListScreen } from '../../shared/content-screens';
+import type { ScreenLifecycle } from '../../core/screen';
+import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import type { Post } from '../records';
 
@@ -18,21 +19,25 @@ import type { Post } from '../records';
   styleUrl: '../posts/posts.scss',
   host: { class: 'ion-page' },
 })
-export class ArchivesCtrl extends ContentListScreen {
-  protected readonly view = 'Archives';
+export class ArchivesCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Archives' });
   private readonly navigation = inject(Navigation);
   private readonly archives$ = inject($archivesDataFactory);
 
-  readonly posts = this.contentList<Post>({
+  readonly posts = this.screen.list<Post>({
     dataKey: 'archives',
     // The history has no lifetime of its own: it renews itself as the news do.
     lifetime: 'posts',
     pagingField: 'title',
-    request: (page) => this.archives$.list(this.body({ ...page, width: this.width })),
-    count: () => this.archives$.count(this.body()),
+    request: (page) => this.archives$.list(this.screen.body({ ...page, width: this.screen.width })),
+    count: () => this.archives$.count(this.screen.body()),
   });
 
   protected open(post: Post): void {
     this.navigation.go('app.archive', { id: post.id });
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

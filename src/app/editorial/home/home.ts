@@ -15,7 +15,7 @@ import {
   type RefreshEnd,
 } from '../../backend/cached-loading';
 import { nextTurn, nowSeconds } from '../../core/clock';
-import { ContentScreen } from '../../shared/content-screens';
+import { contentScreen } from '../../shared/content-screens';
 import type { BackendRecord } from '../../backend/data-services';
 import { PullToRefresh } from '../../backend/pull-to-refresh';
 import { Recompile } from '../../shared/recompile';
@@ -26,7 +26,9 @@ import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
+import type { ScreenLifecycle } from '../../core/screen';
 import { stateByName } from '../../core/states';
+import { PersistentStore } from '../../core/store';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
 import { ContentPage } from '../../shared/content-page/content-page';
@@ -109,12 +111,13 @@ const atMost =
   styleUrl: './home.scss',
   host: { class: 'ion-page' },
 })
-export class HomeCtrl extends ContentScreen {
-  protected readonly view = 'Home';
+export class HomeCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Home' });
+  private readonly store = inject(PersistentStore);
   private readonly requests = inject(HomeRequests);
   private readonly navigation = inject(Navigation);
   private readonly translation = inject(TranslationService);
-  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+  protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   protected readonly matchKind = matchKind;
   protected readonly matchLine = matchLine;
 
@@ -173,7 +176,6 @@ export class HomeCtrl extends ContentScreen {
   ];
 
   constructor() {
-    super();
     void this.loadLiveChannels();
     this.loadHome();
     resizeSettle({ kind: 'tick' });
@@ -234,13 +236,15 @@ export class HomeCtrl extends ContentScreen {
     this.navigation.go(state, missing ? {} : { id });
   }
 
-  protected override entered(): void {
-    if (isExpired(this.store.get(HOME_STAMP_KEY), settings.cacheTimeout['home'])) this.loadHome();
+  onEnter(): void {
+    this.screen.enter(() => {
+      if (isExpired(this.store.get(HOME_STAMP_KEY), settings.cacheTimeout['home'])) this.loadHome();
+    });
   }
 
   /** One of the screen's requests, the one sent early when it is the same. */
   private send(request: HomeRequest): Promise<BackendRecord[]> {
-    return this.requests.send(request, homeBody(request, this.locale, this.width));
+    return this.requests.send(request, homeBody(request, this.screen.locale, this.screen.width));
   }
 
   /** One block: its own stored copy, no stamp of its own, the shared pull-to-refresh end. */

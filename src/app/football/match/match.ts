@@ -15,7 +15,11 @@ import { Navigation } from '../../core/navigation';
 import { AsTextPipe } from '../../shared/as-text';
 import { ContentPage, type PullEvent } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
-import { ContentDetailScreen } from '../../shared/content-screens';
+import { DEVICE } from '../../core/device';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { PersistentStore } from '../../core/store';
+import { addressParam, contentScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
 import { matchCentre } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
@@ -75,28 +79,35 @@ const EMPTY_MATCH: MatchRecord = Object.freeze({});
   styleUrl: './match.scss',
   host: { class: 'ion-page' },
 })
-export class MatchCtrl extends ContentDetailScreen {
+export class MatchCtrl implements ScreenLifecycle {
   /** The match centre records no view, only the slide events. */
-  protected readonly view = null;
+  private readonly screen = contentScreen({ view: null });
+  private readonly id = addressParam('id');
+  private readonly device = inject(DEVICE);
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
   private readonly matches$ = inject($matchesDataFactory);
   private readonly photos$ = inject($photosDataFactory);
   private readonly videos$ = inject($videosDataFactory);
   private readonly navigator = inject(Navigation);
 
-  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+  protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   private readonly bar = new SlideBar(
-    (key) => this.text(key),
+    (key) => this.screen.text(key),
     inject(ActivatedRoute).snapshot.paramMap.get('slide') ?? '',
   );
   readonly navigation = this.bar.navigation;
-  readonly statistics = signal(statisticTable((key) => this.text(key)));
+  readonly statistics = signal(statisticTable((key) => this.screen.text(key)));
 
-  readonly record = this.contentRecord<MatchRecord>({
+  readonly record = this.screen.record<MatchRecord>({
     dataKey: 'match',
+    id: this.id,
     lifetime: 'match',
     loads: 'build',
     request: () =>
-      this.matches$.get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
+      this.matches$.get(
+        this.screen.body({ id: this.id, offset: 0, limit: 5, width: this.screen.width }),
+      ),
     shown: (match) => {
       // The live refresh updates the page in place: the reader keeps the place and the pictures.
       if (!this.live.running) this.rebuild.set(true);
@@ -121,14 +132,16 @@ export class MatchCtrl extends ContentDetailScreen {
     dataKey: 'photos',
     limit: 100,
     request: (page) =>
-      this.photos$.list(this.body({ id: this.match().galleryId, ...page, width: this.width })),
+      this.photos$.list(
+        this.screen.body({ id: this.match().galleryId, ...page, width: this.screen.width }),
+      ),
   });
 
   /** The videos slide's list, in the store under the keys of the video list. */
   readonly videos = cachedList<MatchVideo>({
     dataKey: 'videos',
     limit: 10,
-    request: (page) => this.videos$.list(this.body({ ...page, width: this.width })),
+    request: (page) => this.videos$.list(this.screen.body({ ...page, width: this.screen.width })),
   });
 
   /** While the live commentary is shown, the match is reloaded every `liveInterval`. */
@@ -192,6 +205,10 @@ export class MatchCtrl extends ContentDetailScreen {
   /** Whether the live refresh runs. */
   get liveRefreshing(): boolean {
     return this.live.running;
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 
   onLeave(): void {

@@ -3,10 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $matchesDataFactory } from '../../backend/data-services';
-import { DateInPipe } from '../../i18n/dates';
+import { DateFormatter, DateInPipe } from '../../i18n/dates';
 import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { ContentListScreen } from '../../shared/content-screens';
+import type { ScreenLifecycle } from '../../core/screen';
+import { contentScreen } from '../../shared/content-screens';
 import { matchCentre, type MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
 import { goalsText } from './goals';
@@ -45,32 +46,35 @@ type MatchesState = keyof typeof PAGES;
   styleUrl: './matches.scss',
   host: { class: 'ion-page' },
 })
-export class MatchesCtrl extends ContentListScreen {
+export class MatchesCtrl implements ScreenLifecycle {
   private readonly navigation = inject(Navigation);
   private readonly matches$ = inject($matchesDataFactory);
-  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
   private readonly state: MatchesState =
     inject(ActivatedRoute).snapshot.data['state'] === 'app.calendar'
       ? 'app.calendar'
       : 'app.results';
+  private readonly screen = contentScreen({ view: PAGES[this.state].view });
+  protected readonly dates = inject(DateFormatter);
+  protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   /** True on the results screen: the score; false on the calendar: "VS" (but for a match being played). */
   protected readonly ended: boolean = PAGES[this.state].ended;
   /** Names the banner positions. */
   protected readonly page: string = PAGES[this.state].page;
   protected readonly heading: string = PAGES[this.state].heading;
-  protected readonly view: string = PAGES[this.state].view;
 
-  readonly matches = this.contentList<MatchSummary>({
+  readonly matches = this.screen.list<MatchSummary>({
     dataKey: PAGES[this.state].dataKey,
     lifetime: 'matches',
     limit: 1000,
     writeSoon: true,
     request: (page) =>
-      this.matches$.list(this.body({ ...page, width: this.width, ended: this.ended })),
+      this.matches$.list(
+        this.screen.body({ ...page, width: this.screen.width, ended: this.ended }),
+      ),
   });
 
   protected readonly goals = goalsText;
-  protected readonly monthFormat = this.text('calendar.MONTHFORMAT');
+  protected readonly monthFormat = this.screen.text('calendar.MONTHFORMAT');
   /** The club's own team, for the results' win, draw or loss marks. */
   private readonly club = computed(() => (this.ended ? clubTeam(this.matches.items()) : null));
 
@@ -105,5 +109,9 @@ export class MatchesCtrl extends ContentListScreen {
   protected open(match: MatchSummary): void {
     if (match.id === undefined || match.id === null) return;
     this.navigation.go('app.match', { id: match.id });
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

@@ -19,7 +19,10 @@ import { LocalDatePipe } from '../../i18n/dates';
 import { BackKey } from '../../core/back-key';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
-import { ContentListScreen } from '../../shared/content-screens';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { Translator } from '../../core/translator';
+import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import { Swipe, type SwipeDirection } from '../../shared/swipe';
@@ -58,19 +61,21 @@ export const DEFAULT_PLAYER = 'img/default-player.png';
   styleUrl: './squad.scss',
   host: { class: 'ion-page' },
 })
-export class SquadCtrl extends ContentListScreen {
-  protected readonly view = 'Squad';
+export class SquadCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Squad' });
+  private readonly root = inject(RootContext);
+  private readonly translator = inject(Translator);
   private readonly squad$ = inject($squadDataFactory);
-  protected readonly dateFormat = this.text('common.POSTDATEFORMAT');
+  protected readonly dateFormat = this.screen.text('common.POSTDATEFORMAT');
   protected readonly defaultPlayer = DEFAULT_PLAYER;
 
   /** The flat list of every player of every group, rebuilt by each load that shows groups. */
   readonly players = signal<readonly Player[]>([]);
 
-  readonly squad = this.contentList<PlayerGroup>({
+  readonly squad = this.screen.list<PlayerGroup>({
     dataKey: 'squad',
     lifetime: 'squad',
-    request: (page) => this.squad$.list(this.body({ ...page, width: this.root.vmax() / 4 })),
+    request: (page) => this.squad$.list(this.screen.body({ ...page, width: this.root.vmax() / 4 })),
     prepare: (groups) => this.players.set(flattenSquad(groups)),
   });
 
@@ -92,7 +97,6 @@ export class SquadCtrl extends ContentListScreen {
   protected readonly cell = asText;
 
   constructor() {
-    super();
     // The device's back key closes an open profile; the app's own back action still runs.
     const release = inject(BackKey).beforeBack(() => {
       if (this.profile.open()) this.close();
@@ -137,5 +141,9 @@ export class SquadCtrl extends ContentListScreen {
 
   protected hasValue(value: unknown): boolean {
     return asText(value) !== '';
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

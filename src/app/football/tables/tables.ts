@@ -6,7 +6,10 @@ import { $tablesDataFactory } from '../../backend/data-services';
 import { Recompile } from '../../shared/recompile';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
-import { ContentListScreen } from '../../shared/content-screens';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { Translator } from '../../core/translator';
+import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { asText } from '../../shared/as-text';
 import { recordsIn } from '../../core/records';
@@ -74,14 +77,17 @@ const COLUMNS: readonly StandingColumn[] = [
   styleUrl: './tables.scss',
   host: { class: 'ion-page' },
 })
-export class TablesCtrl extends ContentListScreen {
-  protected readonly view = 'Tables';
+export class TablesCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Tables' });
+  private readonly root = inject(RootContext);
+  private readonly translator = inject(Translator);
   private readonly tables$ = inject($tablesDataFactory);
 
-  readonly tables = this.contentList<StandingsTable>({
+  readonly tables = this.screen.list<StandingsTable>({
     dataKey: 'tables',
     lifetime: 'tables',
-    request: (page) => this.tables$.list(this.body({ ...page, width: this.root.vmax() / 5 })),
+    request: (page) =>
+      this.tables$.list(this.screen.body({ ...page, width: this.root.vmax() / 5 })),
   });
 
   /** The place of the table shown: the first one again after every load that shows tables. */
@@ -110,5 +116,9 @@ export class TablesCtrl extends ContentListScreen {
   /** `setTable`: shows the table at this place of the list; no request. */
   setTable(index: number): void {
     if (index >= 0 && index < this.tables.items().length) this.chosen.set(index);
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

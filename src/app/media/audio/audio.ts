@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import type { ScreenLifecycle } from '../../core/screen';
 import { $audiosDataFactory } from '../../backend/data-services';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { MediaPlayer } from '../player/media-player';
 import { PlayedDetails } from '../player/played-details';
-import { playback, type PlayerSetup } from '../player/playback';
-import { PlayerScreen } from '../player/player-screen';
+import type { PlayerSetup } from '../player/playback';
+import { playerScreen } from '../player/player-screen';
 import type { MediaRecord } from '../records';
 
 export const AUDIO_PLAYER: PlayerSetup = {
@@ -26,8 +27,21 @@ export const AUDIO_PLAYER: PlayerSetup = {
   templateUrl: './audio.html',
   host: { class: 'ion-page' },
 })
-export class AudioCtrl extends PlayerScreen {
+export class AudioCtrl implements ScreenLifecycle {
+  private readonly screen = playerScreen(AUDIO_PLAYER);
   private readonly audios$ = inject($audiosDataFactory);
-  readonly player = playback(AUDIO_PLAYER);
-  readonly audio = this.playedRecord<MediaRecord>('audio', (body) => this.audios$.get(body));
+  readonly player = this.screen.player;
+  readonly audio = this.screen.played<MediaRecord>('audio', (body) => this.audios$.get(body));
+
+  onBeforeEnter(): void {
+    this.screen.beforeEnter();
+  }
+
+  onEnter(): void {
+    this.screen.enter();
+  }
+
+  onLeave(): void {
+    this.screen.leave();
+  }
 }

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import type { ScreenLifecycle } from '../../core/screen';
 import { $audiosDataFactory } from '../../backend/data-services';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
+import { contentScreen } from '../../shared/content-screens';
 import { MediaItem } from '../media-item/media-item';
-import { MediaListScreen } from '../media-list';
+import { mediaList, playerOpener } from '../media-list';
 
 /** The songs list, reached by its address and by push notifications only. */
 @Component({
@@ -13,8 +15,12 @@ import { MediaListScreen } from '../media-list';
   templateUrl: './audios.html',
   host: { class: 'ion-page' },
 })
-export class AudiosCtrl extends MediaListScreen {
-  protected readonly view = 'Audios';
-  protected readonly player = 'app.audio';
-  readonly audios = this.mediaList('audios', inject($audiosDataFactory));
+export class AudiosCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Audios' });
+  protected readonly open = playerOpener('app.audio');
+  readonly audios = mediaList(this.screen, 'audios', inject($audiosDataFactory));
+
+  onEnter(): void {
+    this.screen.enter();
+  }
 }

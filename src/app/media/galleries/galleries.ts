@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { $photosDataFactory } from '../../backend/data-services';
 import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
-import { ContentListScreen } from '../../shared/content-screens';
+import type { ScreenLifecycle } from '../../core/screen';
+import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import type { Gallery } from '../gallery-records';
 import { ScoreText } from '../../shared/score-text';
@@ -17,18 +18,18 @@ import { ScoreText } from '../../shared/score-text';
   styleUrl: './galleries.scss',
   host: { class: 'ion-page' },
 })
-export class GalleriesCtrl extends ContentListScreen {
-  protected readonly view = 'Galleries';
+export class GalleriesCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Galleries' });
   private readonly navigation = inject(Navigation);
   private readonly photos$ = inject($photosDataFactory);
 
   // This service's list action is `get`.
-  readonly galleries = this.contentList<Gallery>({
+  readonly galleries = this.screen.list<Gallery>({
     dataKey: 'galleries',
     lifetime: 'galleries',
     pagingField: 'name',
-    request: (page) => this.photos$.get(this.body({ ...page, width: this.width })),
-    count: () => this.photos$.count(this.body()),
+    request: (page) => this.photos$.get(this.screen.body({ ...page, width: this.screen.width })),
+    count: () => this.photos$.count(this.screen.body()),
   });
 
   protected open(gallery: Gallery): void {
@@ -45,5 +46,9 @@ export class GalleriesCtrl extends ContentListScreen {
         ? String(count)
         : '';
     return [name, shown].filter((part) => part !== '').join(' - ');
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 }

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import type { ScreenLifecycle } from '../../core/screen';
 import { $liveChannelsDataFactory } from '../../backend/data-services';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { MediaPlayer } from '../player/media-player';
 import { PlayedDetails } from '../player/played-details';
-import { playback, type PlayerSetup } from '../player/playback';
-import { PlayerScreen } from '../player/player-screen';
+import type { PlayerSetup } from '../player/playback';
+import { playerScreen } from '../player/player-screen';
 import type { MediaRecord } from '../records';
 
 export const LIVE_CHANNEL_PLAYER: PlayerSetup = {
@@ -27,10 +28,23 @@ export const LIVE_CHANNEL_PLAYER: PlayerSetup = {
   templateUrl: './live-channel.html',
   host: { class: 'ion-page' },
 })
-export class LiveChannelCtrl extends PlayerScreen {
+export class LiveChannelCtrl implements ScreenLifecycle {
+  private readonly screen = playerScreen(LIVE_CHANNEL_PLAYER);
   private readonly liveChannels$ = inject($liveChannelsDataFactory);
-  readonly player = playback(LIVE_CHANNEL_PLAYER);
-  readonly liveChannel = this.playedRecord<MediaRecord>('liveChannel', (body) =>
+  readonly player = this.screen.player;
+  readonly liveChannel = this.screen.played<MediaRecord>('liveChannel', (body) =>
     this.liveChannels$.get(body),
   );
+
+  onBeforeEnter(): void {
+    this.screen.beforeEnter();
+  }
+
+  onEnter(): void {
+    this.screen.enter();
+  }
+
+  onLeave(): void {
+    this.screen.leave();
+  }
 }

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import type { ScreenLifecycle } from '../../core/screen';
 import { $liveChannelsDataFactory } from '../../backend/data-services';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
+import { contentScreen } from '../../shared/content-screens';
 import { MediaItem } from '../media-item/media-item';
-import { MediaListScreen } from '../media-list';
+import { mediaList, playerOpener } from '../media-list';
 
 /** The live television channels: a picture and a name each, either of which opens the channel. */
 @Component({
@@ -13,8 +15,12 @@ import { MediaListScreen } from '../media-list';
   templateUrl: './live-channels.html',
   host: { class: 'ion-page' },
 })
-export class LiveChannelsCtrl extends MediaListScreen {
-  protected readonly view = 'LiveChannels';
-  protected readonly player = 'app.liveChannel';
-  readonly liveChannels = this.mediaList('liveChannels', inject($liveChannelsDataFactory));
+export class LiveChannelsCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'LiveChannels' });
+  protected readonly open = playerOpener('app.liveChannel');
+  readonly liveChannels = mediaList(this.screen, 'liveChannels', inject($liveChannelsDataFactory));
+
+  onEnter(): void {
+    this.screen.enter();
+  }
 }

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { tvOutline } from 'ionicons/icons';
 
-import { ContentScreen } from '../../shared/content-screens';
+import type { ScreenLifecycle } from '../../core/screen';
+import { PersistentStore } from '../../core/store';
+import { contentScreen } from '../../shared/content-screens';
 import { resizeSettle } from '../../shared/resize-settle';
 import { LocalDatePipe } from '../../i18n/dates';
 import { ContentPage } from '../../shared/content-page/content-page';
@@ -38,14 +40,14 @@ export const LIVE_PLAYER: PlayerSetup = {
   styleUrl: './live.scss',
   host: { class: 'ion-page' },
 })
-export class LiveCtrl extends ContentScreen {
-  protected readonly view = null;
-  protected readonly dateTimeFormat = this.text('common.MATCHDATETIMEFORMAT');
+export class LiveCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: null });
+  private readonly store = inject(PersistentStore);
+  protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   readonly player = playback(LIVE_PLAYER);
   readonly live: LiveRecord | null = storedLive(this.store.get<unknown>(LIVE_KEY));
 
   constructor() {
-    super();
     addIcons({ tvOutline });
     if (this.live) this.player.set(this.live);
     resizeSettle({ kind: 'tick' });
@@ -53,6 +55,10 @@ export class LiveCtrl extends ContentScreen {
 
   onBeforeEnter(): void {
     this.player.lockLandscape();
+  }
+
+  onEnter(): void {
+    this.screen.enter();
   }
 
   onLeave(): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { $photosDataFactory } from '../../backend/data-services';
@@ -7,7 +6,9 @@ import { AsTextPipe } from '../../shared/as-text';
 import { Banner } from '../../shared/banner/banner';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { ContentState } from '../../shared/content-state/content-state';
-import { ContentListScreen } from '../../shared/content-screens';
+import { DEVICE } from '../../core/device';
+import type { ScreenLifecycle } from '../../core/screen';
+import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { ProgressiveFor } from '../../shared/progressive-for';
 import { Slideshow, type SlideshowShown } from '../../shared/slideshow/slideshow';
@@ -46,18 +47,21 @@ const numberOf = (value: unknown): number | undefined => {
   styleUrl: './photos.scss',
   host: { class: 'ion-page' },
 })
-export class PhotosCtrl extends ContentListScreen {
-  protected readonly view = null;
+export class PhotosCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: null });
+  private readonly device = inject(DEVICE);
   /** The gallery of the address. */
-  protected readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly id = addressParam('id');
   private readonly photos$ = inject($photosDataFactory);
 
-  readonly photos = this.contentList<Photo>({
+  readonly photos = this.screen.list<Photo>({
     dataKey: 'photos',
     lifetime: 'photos',
     limit: PHOTOS_LIMIT,
     request: ({ offset, limit }) =>
-      this.photos$.list(this.body({ id: this.id, offset, limit, width: 2 * this.width })),
+      this.photos$.list(
+        this.screen.body({ id: this.id, offset, limit, width: 2 * this.screen.width }),
+      ),
   });
 
   /** The heading: the gallery name of the first photo. */
@@ -66,9 +70,10 @@ export class PhotosCtrl extends ContentListScreen {
     return typeof name === 'string' ? name : '';
   });
 
-  protected override entered(): void {
-    super.entered();
-    this.device.tracker?.trackEvent('Photos', 'Show', 'Gallery', numberOf(this.id));
+  onEnter(): void {
+    this.screen.enter(() =>
+      this.device.tracker?.trackEvent('Photos', 'Show', 'Gallery', numberOf(this.id)),
+    );
   }
 
   /** The event of each photo the slideshow shows. */

@@ -1,53 +1,75 @@
 import type { CachedRecord } from '../../backend/cached-loading';
 import type { BackendRecord, RequestBody } from '../../backend/data-services';
-import { ContentDetailScreen } from '../../shared/content-screens';
+import { addressParam, contentScreen } from '../../shared/content-screens';
 import type { MediaRecord } from '../records';
-import type { Playback } from './playback';
+import { playback, type Playback, type PlayerSetup } from './playback';
 
 /**
- * The shape of a player screen (the video player is the model): a detail screen whose record loads
- * when the screen is built, renews itself by the entry refresh, and is played each time it is
- * shown, from an answer or from its stored copy. Inside the shell the screen is shown in
- * landscape; leaving it pauses what plays (a song goes on, in the player bar), destroying it
- * disposes of the media player.
+ * The part a player screen is composed of (the video player is the model): a content screen that
+ * records no view (a player records an event for each start), its media player, and the played
+ * record, which loads when the screen is built, renews itself by the entry refresh, and is played
+ * each time it is shown, from an answer or from its stored copy. Before each entry the screen is
+ * shown in landscape inside the shell; leaving it pauses what plays (a song goes on, in the player
+ * bar); destroying it disposes of the media player.
  *
  * ```ts
- * export class VideoCtrl extends PlayerScreen {
+ * export class VideoCtrl implements ScreenLifecycle {
+ *   private readonly screen = playerScreen(VIDEO_PLAYER);
  *   private readonly videos$ = inject($videosDataFactory);
- *   readonly player = playback(VIDEO_PLAYER);
- *   readonly video = this.playedRecord<MediaRecord>('video', (body) => this.videos$.get(body));
+ *   readonly player = this.screen.player;
+ *   readonly video = this.screen.played<MediaRecord>('video', (body) => this.videos$.get(body));
+ *
+ *   onBeforeEnter(): void { this.screen.beforeEnter(); }
+ *   onEnter(): void { this.screen.enter(); }
+ *   onLeave(): void { this.screen.leave(); }
  * }
  * ```
  * and its template a `<cv-content-detail>` holding a `<cv-media-player>`.
  */
-export abstract class PlayerScreen extends ContentDetailScreen {
-  /** A player records an event for each start, not a view. */
-  protected readonly view = null;
-  protected abstract readonly player: Playback;
+export class PlayerScreen {
+  private readonly content = contentScreen({ view: null });
+  /** The address parameter `id`: the played record, and its entry in the per-id maps. */
+  private readonly id = addressParam('id');
+  readonly player: Playback;
 
-  onBeforeEnter(): void {
+  constructor(setup: PlayerSetup) {
+    this.player = playback(setup);
+  }
+
+  /**
+   * The played record, under the data key (its per-id maps) and the lifetime of the same name;
+   * `get` sends the record's request with the body it is given.
+   */
+  played<T extends MediaRecord>(
+    key: string,
+    get: (body: RequestBody) => Promise<BackendRecord>,
+  ): CachedRecord<T> {
+    const { content } = this;
+    return content.record<T>({
+      dataKey: key,
+      lifetime: key,
+      id: this.id,
+      loads: 'build',
+      request: () => get(content.body({ id: this.id, offset: 0, limit: 5, width: content.width })),
+      shown: (record) => this.player.set(record),
+    });
+  }
+
+  beforeEnter(): void {
     this.player.lockLandscape();
     this.player.enter();
   }
 
-  onLeave(): void {
-    this.player.leave();
+  enter(): void {
+    this.content.enter();
   }
 
-  /**
-   * Declares the played record, under the data key (its per-id maps) and the lifetime of the same
-   * name; `get` sends the record's request with the body it is given.
-   */
-  protected playedRecord<T extends MediaRecord>(
-    key: string,
-    get: (body: RequestBody) => Promise<BackendRecord>,
-  ): CachedRecord<T> {
-    return this.contentRecord<T>({
-      dataKey: key,
-      lifetime: key,
-      loads: 'build',
-      request: () => get(this.body({ id: this.id, offset: 0, limit: 5, width: this.width })),
-      shown: (record) => this.player.set(record),
-    });
+  leave(): void {
+    this.player.leave();
   }
+}
+
+/** The player screen part of the screen being built, with a media player of the given setup. */
+export function playerScreen(setup: PlayerSetup): PlayerScreen {
+  return new PlayerScreen(setup);
 }

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import type { ScreenLifecycle } from '../../core/screen';
 import { $videosDataFactory } from '../../backend/data-services';
 import { ContentDetail, DetailBody } from '../../shared/content-detail/content-detail';
 import { MediaPlayer } from '../player/media-player';
 import { PlayedDetails } from '../player/played-details';
-import { playback, type PlayerSetup } from '../player/playback';
-import { PlayerScreen } from '../player/player-screen';
+import type { PlayerSetup } from '../player/playback';
+import { playerScreen } from '../player/player-screen';
 import type { MediaRecord } from '../records';
 
 export const VIDEO_PLAYER: PlayerSetup = {
@@ -26,8 +27,21 @@ export const VIDEO_PLAYER: PlayerSetup = {
   templateUrl: './video.html',
   host: { class: 'ion-page' },
 })
-export class VideoCtrl extends PlayerScreen {
+export class VideoCtrl implements ScreenLifecycle {
+  private readonly screen = playerScreen(VIDEO_PLAYER);
   private readonly videos$ = inject($videosDataFactory);
-  readonly player = playback(VIDEO_PLAYER);
-  readonly video = this.playedRecord<MediaRecord>('video', (body) => this.videos$.get(body));
+  readonly player = this.screen.player;
+  readonly video = this.screen.played<MediaRecord>('video', (body) => this.videos$.get(body));
+
+  onBeforeEnter(): void {
+    this.screen.beforeEnter();
+  }
+
+  onEnter(): void {
+    this.screen.enter();
+  }
+
+  onLeave(): void {
+    this.screen.leave();
+  }
 }

@@ -4,7 +4,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { nextTurn } from '../../core/clock';
-import { ContentScreen } from '../../shared/content-screens';
+import { RootContext } from '../../core/root-context';
+import type { ScreenLifecycle } from '../../core/screen';
+import { PersistentStore } from '../../core/store';
+import { contentScreen } from '../../shared/content-screens';
 import { $userDataFactory } from '../../backend/data-services';
 import { storedToken } from '../../backend/interceptor';
 import type { User } from '../../core/user';
@@ -47,22 +50,23 @@ interface Saves {
   styleUrl: './notifications.scss',
   host: { class: 'ion-page' },
 })
-export class NotificationsCtrl extends ContentScreen {
-  protected readonly view = 'Notifications';
+export class NotificationsCtrl implements ScreenLifecycle {
+  private readonly screen = contentScreen({ view: 'Notifications' });
+  private readonly root = inject(RootContext);
+  private readonly store = inject(PersistentStore);
   private readonly users$ = inject($userDataFactory);
 
   readonly entries = signal<readonly PreferenceEntry[]>([]);
   private saves!: Saves;
 
   constructor() {
-    super();
     this.build();
   }
 
   /** A kept screen shown for another account reads that account's preferences. */
-  override onEnter(): void {
+  onEnter(): void {
     if (this.root.user() !== this.saves.user) this.build();
-    super.onEnter();
+    this.screen.enter();
   }
 
   change(entry: PreferenceEntry, checked: boolean): void {
@@ -84,7 +88,7 @@ export class NotificationsCtrl extends ContentScreen {
     this.entries.set(
       PREFERENCES.map(({ key, text }) => ({
         key,
-        text: this.text(text),
+        text: this.screen.text(text),
         checked: signal(user[key] === true),
       })),
     );
@@ -102,7 +106,7 @@ export class NotificationsCtrl extends ContentScreen {
   private async save(saves: Saves): Promise<void> {
     saves.saving = true;
     const states = this.states();
-    const saved = await this.users$.update(this.body(states)).then(
+    const saved = await this.users$.update(this.screen.body(states)).then(
       async (answer) => {
         await nextTurn();
         return answer['status'] === true;

@@ -55,7 +55,7 @@ const EMPTY: Readonly<BackendRecord> = Object.freeze({});
  *
  * Inputs:
  * - `record` (required): the screen's {@link CachedRecord}, usually made by
- *   `ContentDetailScreen.contentRecord`;
+ *   `ContentScreen.record`;
  * - `banners`: the screen's banner prefix (`<prefix>-bottom`, `<prefix>-full-screen`); null: none;
  * - `skeleton`: the shape of the placeholders while the record is on its way ("article").
  *

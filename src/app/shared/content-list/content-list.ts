@@ -57,7 +57,7 @@ export class ListItem<T extends BackendRecord> {
  * ```
  *
  * Inputs:
- * - `list` (required): the screen's {@link CachedList}, usually made by `ContentListScreen.contentList`;
+ * - `list` (required): the screen's {@link CachedList}, usually made by `ContentScreen.list`;
  * - `heading`: catalogue key of the fixed heading above the scrolling area (none without one);
  * - `banners`: the screen's banner prefix: the element places `<prefix>-bottom` and
  *   `<prefix>-full-screen` (null: the screen places its own banners);

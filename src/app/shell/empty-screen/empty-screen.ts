@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { RootContext } from '../../core/root-context';
+import { takeStoredLanguage } from '../../core/screen';
 import { stateByName } from '../../core/states';
-import { PersistentStore } from '../../core/store';
 
 /** The frame of a screen that has no content of its own yet: its title only. */
 @Component({
@@ -30,6 +29,6 @@ export class EmptyScreen {
 
   constructor() {
     // Like every screen, it takes the interface language from the store when it is built.
-    inject(RootContext).setLanguage(inject(PersistentStore).get('language'));
+    takeStoredLanguage();
   }
 }
