@@ -117,7 +117,7 @@ for (const language of ['fr', 'ar'] as const) {
         .filter({ has: page.getByRole('heading', { name: texts.home.PLAYING }) });
       await expect(playing).toHaveCount(1);
       await expect(playing.locator('.cv-home-score')).toHaveText(/^\d+ : \d+$/);
-      await expect(playing.locator('.cv-home-live-badge')).toHaveText(texts.match.LIVE);
+      await expect(playing.locator('.cv-live-badge')).toHaveText(texts.match.LIVE);
       await expect(screen.getByRole('heading', { name: texts.home.LAST })).toHaveCount(1);
       await expect(screen.locator('.cv-home-channel')).toHaveCount(1);
       await expect(screen.locator('cv-banner .cv-banner-static')).toBeVisible();

@@ -173,9 +173,9 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(playing.locator('.cv-match-score')).toHaveText(
         `${String(live[0]?.['goalsHome'])}:${String(live[0]?.['goalsAway'])}`,
       );
-      await expect(playing.locator('.cv-match-live')).toHaveText(texts.match.LIVE);
+      await expect(playing.locator('.cv-live-badge')).toHaveText(texts.match.LIVE);
       await expect(screen.locator('.cv-match-score')).toHaveCount(1);
-      await expect(screen.locator('.cv-match-live')).toHaveCount(1);
+      await expect(screen.locator('.cv-live-badge')).toHaveCount(1);
       const days = expected.filter((match) => match['dayName']).length;
       await expect(screen.locator('.cv-match-day')).toHaveCount(days);
       await expect(rows.first().locator('.cv-match-date')).toHaveText(

@@ -174,8 +174,8 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(header.locator('.cv-match-score')).toHaveText(
         `${String(live['goalsHome'])} : ${String(live['goalsAway'])}`,
       );
-      await expect(header.locator('.cv-match-live-badge')).toHaveText(texts.match.LIVE);
-      const minute = header.locator('.cv-match-minute');
+      await expect(header.locator('.cv-live-badge')).toHaveText(texts.match.LIVE);
+      const minute = header.locator('.cv-live-minute');
       const reached = (await lines.first().locator('.cv-commentary-minute').textContent()) ?? '';
       expect(reached).toMatch(/^\d+'$/);
       await expect(minute).toHaveText(reached);

@@ -35,21 +35,30 @@ function count(name: string, table: ContentTable): RegisteredEndpoint {
 
 const DETAIL_FIELDS = new Set(MATCH_DETAIL_FIELDS.flatMap((f) => [f, `${f}Fr`, `${f}Ar`]));
 
-/** A match as the lists carry it: everything but the match-centre details. */
-function matchSummary(match: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(match).filter(([key]) => !DETAIL_FIELDS.has(key)));
+/**
+ * A match as the lists carry it: everything but the match-centre details; a match being played
+ * keeps its commentary as the match centre last gave it, whose latest minute the lists show.
+ */
+function matchSummary(match: JsonObject, requests: ReadonlyMap<number, number>): JsonObject {
+  const summary = Object.fromEntries(
+    Object.entries(match).filter(([key]) => !DETAIL_FIELDS.has(key)),
+  );
+  const commentaries = match['commentaries'];
+  if (match['live'] !== true || !Array.isArray(commentaries)) return summary;
+  const grown = liveCommentaryAfter(requests.get(Number(match['id'])) ?? 0);
+  return { ...summary, commentaries: [...grown, ...commentaries] };
 }
 
 /** The home block: the match being played, the next match and the last result, in this order. */
-function homeMatches(matches: ContentTable): Json {
+function homeMatches(matches: ContentTable, requests: ReadonlyMap<number, number>): Json {
   const all = matches.list({ offset: 0, limit: 1000, order: 'asc' });
   const live = all.find((m) => m['live'] === true);
   const next = all.find((m) => m['ended'] !== true && m['live'] !== true);
   const last = all.findLast((m) => m['ended'] === true);
   return [
-    ...(live ? [{ ...matchSummary(live), type: 'last' }] : []),
-    ...(next ? [{ ...matchSummary(next), type: 'next' }] : []),
-    ...(last ? [{ ...matchSummary(last), type: 'last' }] : []),
+    ...(live ? [{ ...matchSummary(live, requests), type: 'last' }] : []),
+    ...(next ? [{ ...matchSummary(next, requests), type: 'next' }] : []),
+    ...(last ? [{ ...matchSummary(last, requests), type: 'last' }] : []),
   ];
 }
 
@@ -113,7 +122,7 @@ export function contentEndpoints(content: Content, db: Db): RegisteredEndpoint[]
       name: 'matches',
       access: 'optional',
       body: body({ width: field.width }),
-      handle: () => homeMatches(content.matches),
+      handle: () => homeMatches(content.matches, liveRequests),
     }),
     endpoint<PagedBody & { ended?: boolean }>({
       name: 'all-matches',
@@ -130,7 +139,7 @@ export function contentEndpoints(content: Content, db: Db): RegisteredEndpoint[]
                 order: ended ? 'desc' : 'asc',
                 tag: ended ? 'ended' : 'coming',
               });
-        return list.map(matchSummary);
+        return list.map((match) => matchSummary(match, liveRequests));
       },
     }),
     endpoint<PagedBody>({

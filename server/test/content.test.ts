@@ -154,7 +154,12 @@ describe('matches', () => {
     assert.match(String(live['web_url']), /^http:\/\/localhost(:80)?\/media\/hls\/live\.m3u8$/);
     assert.ok(new Date(String(next['dateTime']).replace(' ', 'T')).getTime() > Date.now());
     assert.equal(last['ended'], true);
-    assert.ok(entries.every((m) => !('commentaries' in m) && typeof m['homePicture'] === 'string'));
+    // Of the match-centre details, only the match being played keeps its commentary (its minute).
+    assert.deepEqual(
+      entries.map((m) => 'commentaries' in m && !('goals' in m) && !('report' in m)),
+      [true, false, false],
+    );
+    assert.ok(entries.every((m) => typeof m['homePicture'] === 'string'));
   });
 
   it('results come most recent first, the calendar soonest first and only ahead of now', async () => {
@@ -236,6 +241,13 @@ describe('matches', () => {
     assert.equal(second.length, first.length + 1);
     assert.deepEqual(second.slice(1), first);
     assert.ok(Number(second[0]?.['minute']) > Number(first[0]?.['minute']));
+    // The lists show the match where the match centre left it, and asking them grows nothing.
+    const listed = async (): Promise<unknown> => [
+      asObject(asList((await call(app, 'matches')).body)[0])['commentaries'],
+      (await list('all-matches', { limit: 1000 })).find((m) => m['id'] === id)?.['commentaries'],
+    ];
+    assert.deepEqual(await listed(), [second, second]);
+    assert.deepEqual(await listed(), [second, second]);
   });
 
   it('the match being played has every slide, the friendly none', async () => {

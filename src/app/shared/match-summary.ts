@@ -1,5 +1,7 @@
 import type { BackendRecord } from '../backend/data-services';
+import { recordsIn } from '../core/records';
 import type { DateInput } from '../i18n/dates';
+import { asText } from './as-text';
 
 /**
  * A match as every list of matches carries it (home's block, the fixtures and results, the match
@@ -28,6 +30,8 @@ export interface MatchSummary extends BackendRecord {
   readonly web_url?: string | null;
   readonly android_url?: string | null;
   readonly ios_url?: string | null;
+  /** The live commentary of a match being played; its latest minute shows beside the live badge. */
+  readonly commentaries?: unknown;
 }
 
 /** What the centre of a match shows between the two teams: its score, "VS", or neither. */
@@ -41,4 +45,29 @@ export function matchCentre(match: MatchSummary, played: boolean | null): MatchC
   if (match.live === true) return 'score';
   if (played === null) return null;
   return played ? 'score' : 'vs';
+}
+
+/** A minute as the match screens write it, "67'" or "90+4'"; nothing when none was sent. */
+export function minuteText(value: unknown): string {
+  const minute = asText(value).trim();
+  return minute === '' || minute.endsWith("'") ? minute : `${minute}'`;
+}
+
+const MINUTE = /^(\d+)(?:\s*\+\s*(\d+))?\s*'?$/;
+
+/**
+ * The latest minute of a match's commentary, written as `minuteText` writes it; none when no line
+ * has one (a banner entry is no line of play).
+ */
+export function latestMinute(match: Pick<MatchSummary, 'commentaries'>): string {
+  let latest: { readonly at: number; readonly text: string } | null = null;
+  for (const entry of recordsIn<Readonly<Record<string, unknown>>>(match.commentaries)) {
+    if (entry['icon'] === 'banner') continue;
+    const found = MINUTE.exec(asText(entry['minute']).trim());
+    if (!found) continue;
+    // Added time counts after its minute and before the next one: 45+2 lies between 45 and 46.
+    const at = Number(found[1]) + Math.min(Number(found[2] ?? 0), 999) / 1000;
+    if (latest === null || at > latest.at) latest = { at, text: minuteText(entry['minute']) };
+  }
+  return latest?.text ?? '';
 }

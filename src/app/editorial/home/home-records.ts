@@ -1,5 +1,6 @@
 import type { BackendRecord } from '../../backend/data-services';
 import type { MatchSummary } from '../../shared/match-summary';
+import { metaLine } from '../../shared/meta-line';
 
 /** The fields the home blocks read of each kind of record, after field resolution. */
 
@@ -32,8 +33,6 @@ export function matchKind(match: HomeMatch): 'next' | 'last' | null {
 }
 
 /** The line above the date: stadium, competition and match day, those that are given. */
-export function matchLine(match: HomeMatch): string {
-  return [match.stadiumName, match.sportEventName, match.dayName]
-    .filter((part) => part !== null && part !== undefined && part !== '')
-    .join(', ');
+export function matchLine(match: HomeMatch, language: string | undefined): string {
+  return metaLine([match.stadiumName, match.sportEventName, match.dayName], language);
 }

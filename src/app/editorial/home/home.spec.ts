@@ -471,7 +471,7 @@ describe('HomeCtrl', () => {
         heading: text('.cv-home-match-heading'),
         line: text('.cv-home-match-where'),
         score: text('.cv-home-score'),
-        live: text('.cv-home-live-badge'),
+        live: text('.cv-live-badge'),
         bar: text('.cv-home-match-bar'),
       }).toEqual(expected);
       expect(text('.cv-home-match-date')).toBe('dim. 03.05.2026 18:00');

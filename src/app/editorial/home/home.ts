@@ -33,6 +33,8 @@ import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
 import { ContentPage } from '../../shared/content-page/content-page';
 import { hasStream, LIVE_KEY, liveRecordOf } from '../../shared/live-record';
+import { LiveMark } from '../../shared/live-mark';
+import { latestMinute } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
@@ -99,6 +101,7 @@ const atMost =
     Banner,
     Carousel,
     ContentPage,
+    LiveMark,
     LocalDatePipe,
     PreloadImage,
     Recompile,
@@ -119,7 +122,13 @@ export class HomeCtrl implements ScreenLifecycle {
   private readonly translation = inject(TranslationService);
   protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   protected readonly matchKind = matchKind;
-  protected readonly matchLine = matchLine;
+
+  /** The minute a match being played has reached, beside its live badge. */
+  protected readonly minute = latestMinute;
+
+  protected matchLine(match: HomeMatch): string {
+    return matchLine(match, this.root.language());
+  }
 
   /** The end of pull-to-refresh, shared by the four blocks. */
   readonly refreshEnd = new HomeRefresh();

@@ -5,9 +5,10 @@ import {
   commentaryLines,
   eventIcon,
   eventSections,
-  latestMinute,
+  scorers,
   type EventLine,
 } from './events';
+import { latestMinute } from '../../shared/match-summary';
 import type { MatchRecord } from './match-records';
 
 const texts = (line: EventLine): string[] =>
@@ -146,6 +147,40 @@ describe('minutes', () => {
     ['no minute at all', [{ minute: null }, 'junk'], ''],
   ])('the latest minute, %s', (_case, commentaries, expected) => {
     expect(latestMinute({ commentaries })).toBe(expected);
+  });
+
+  describe('scorers', () => {
+    const match: MatchRecord = { homeId: 1, awayId: '2' };
+
+    it('groups the goals of each side by player, in the order of their first goal', () => {
+      const goals = [
+        { teamId: 1, playerName: 'Benali', minute: 12 },
+        { teamId: '2', playerName: 'Haddad', minute: "40'" },
+        { teamId: 1, playerName: 'Kaci', minute: '45+2' },
+        { teamId: '1', playerName: 'Benali', minute: 67 },
+      ];
+      expect(scorers({ ...match, goals })).toEqual({
+        home: [
+          { name: 'Benali', minutes: ["12'", "67'"] },
+          { name: 'Kaci', minutes: ["45+2'"] },
+        ],
+        away: [{ name: 'Haddad', minutes: ["40'"] }],
+      });
+    });
+
+    it.each<[string, unknown]>([
+      ['no goals field', undefined],
+      ['not a list', 'junk'],
+      ['entries without a side or a name', [{ teamId: 3, playerName: 'X' }, { teamId: 1 }, 7]],
+    ])('shows no scorer for %s', (_case, goals) => {
+      expect(scorers({ ...match, goals })).toEqual({ home: [], away: [] });
+    });
+
+    it('keeps a scorer whose minute is missing, without a minute', () => {
+      expect(scorers({ ...match, goals: [{ teamId: 2, playerName: 'Haddad' }] }).away).toEqual([
+        { name: 'Haddad', minutes: [] },
+      ]);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { asText as shown } from '../../shared/as-text';
 import { recordsIn } from '../../core/records';
+import { minuteText } from '../../shared/match-summary';
 import { present, type Entry, type Id, type MatchRecord } from './match-records';
 import { ICON_SIZE, ICONS } from './sprite-icons';
 
@@ -140,6 +141,36 @@ export function eventSections(match: MatchRecord): EventSections {
   };
 }
 
+/** A scorer under the score: the player's name and the minutes of the goals, in the order sent. */
+export interface Scorer {
+  readonly name: string;
+  readonly minutes: readonly string[];
+}
+
+/**
+ * The scorers of each side, from the record's goal events: one entry per player, in the order of
+ * the player's first goal. A goal without a name or without a side is left out.
+ */
+export function scorers(match: MatchRecord): Columns<Scorer> {
+  const result: Columns<{ readonly name: string; readonly minutes: string[] }> = {
+    home: [],
+    away: [],
+  };
+  for (const goal of recordsIn<Entry>(match.goals)) {
+    const side = sideOf(match, goal['teamId']);
+    const name = shown(goal['playerName']).trim();
+    if (!side || name === '') continue;
+    let scorer = result[side].find((entry) => entry.name === name);
+    if (!scorer) {
+      scorer = { name, minutes: [] };
+      result[side].push(scorer);
+    }
+    const minute = minuteText(goal['minute']);
+    if (minute !== '') scorer.minutes.push(minute);
+  }
+  return result;
+}
+
 /** How a commentary line stands out: a goal, a booking, a sending-off, or not at all. */
 export type CommentaryMark = 'goal' | 'caution' | 'expulsion' | null;
 
@@ -166,28 +197,6 @@ export type CommentaryLine = (
   /** Tells the line from the others, and keeps it when the commentary grows around it. */
   readonly key: string;
 };
-
-/** A minute as the slides write it, "67'" or "90+4'"; nothing when none was sent. */
-export function minuteText(value: unknown): string {
-  const minute = shown(value).trim();
-  return minute === '' || minute.endsWith("'") ? minute : `${minute}'`;
-}
-
-const MINUTE = /^(\d+)(?:\s*\+\s*(\d+))?\s*'?$/;
-
-/** The latest minute of the commentary, written as the slides write it; none when no line has one. */
-export function latestMinute(match: MatchRecord): string {
-  let latest: { readonly at: number; readonly text: string } | null = null;
-  for (const entry of recordsIn<Entry>(match.commentaries)) {
-    if (entry['icon'] === 'banner') continue;
-    const found = MINUTE.exec(shown(entry['minute']).trim());
-    if (!found) continue;
-    // Added time counts after its minute and before the next one: 45+2 lies between 45 and 46.
-    const at = Number(found[1]) + Math.min(Number(found[2] ?? 0), 999) / 1000;
-    if (latest === null || at > latest.at) latest = { at, text: minuteText(entry['minute']) };
-  }
-  return latest?.text ?? '';
-}
 
 /** The live commentary in the order sent; a banner entry without a position shows nothing. */
 export function commentaryLines(match: MatchRecord): CommentaryLine[] {

@@ -144,14 +144,14 @@ describe('MatchCtrl', () => {
     const page = fixture.nativeElement as HTMLElement;
     const header = page.querySelector('.cv-match-header');
     expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe(':');
-    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("23'");
+    expect(header?.querySelector('.cv-live-minute')?.textContent).toBe("23'");
 
     await vi.advanceTimersByTimeAsync(LIVE_MS);
     const grown = [{ icon: 'Save', minute: 24, comment: 'Saved' }, ...liveMatch.commentaries];
     await answerAll({ ...liveMatch, goalsHome: 1, goalsAway: 0, commentaries: grown });
     expect(page.querySelector('.cv-match-header')).toBe(header);
     expect(header?.querySelector('.cv-match-score')?.textContent?.trim()).toBe('1 : 0');
-    expect(header?.querySelector('.cv-match-minute')?.textContent).toBe("24'");
+    expect(header?.querySelector('.cv-live-minute')?.textContent).toBe("24'");
     expect(page.querySelectorAll('.cv-commentary-line')).toHaveLength(2);
 
     ctrl.nextSlide();

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,13 +29,15 @@ import type { ScreenLifecycle } from '../../core/screen';
 import { PersistentStore } from '../../core/store';
 import { addressParam, contentScreen } from '../../shared/content-screens';
 import { LIVE_KEY, hasStream, liveRecordOf } from '../../shared/live-record';
-import { matchCentre } from '../../shared/match-summary';
+import { LiveMark } from '../../shared/live-mark';
+import { latestMinute, matchCentre } from '../../shared/match-summary';
+import { metaSeparator } from '../../shared/meta-line';
 import { PreloadImage } from '../../shared/preload-image';
 import { ScoreText } from '../../shared/score-text';
 import { Slideshow } from '../../shared/slideshow/slideshow';
 import { Spinner } from '../../shared/spinner';
 import { Swipe, type SwipeDirection } from '../../shared/swipe';
-import { CommentaryAnnouncer, latestMinute } from './events';
+import { CommentaryAnnouncer, scorers } from './events';
 import { LiveRefresh } from './live-refresh';
 import type { MatchPhoto, MatchRecord, MatchVideo } from './match-records';
 import { SlideBar } from './navigation';
@@ -58,6 +68,7 @@ const EMPTY_MATCH: MatchRecord = Object.freeze({});
     DetailsSlide,
     EventsSlide,
     LineupsSlide,
+    LiveMark,
     LiveSlide,
     LocalDatePipe,
     NgTemplateOutlet,
@@ -77,7 +88,7 @@ const EMPTY_MATCH: MatchRecord = Object.freeze({});
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match.html',
   styleUrl: './match.scss',
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(ionScroll)': 'scrolled($event)' },
 })
 export class MatchCtrl implements ScreenLifecycle {
   /** The match centre records no view, only the slide events. */
@@ -126,6 +137,14 @@ export class MatchCtrl implements ScreenLifecycle {
   });
   /** The minute the live commentary has reached. */
   protected readonly minute = computed(() => latestMinute(this.match()));
+  /** The scorers of each side under the score, with the minutes of their goals. */
+  protected readonly scorers = computed(() => scorers(this.match()));
+  protected readonly separator = computed(() => metaSeparator(this.root.language()));
+
+  private readonly score = viewChild<ElementRef<HTMLElement>>('score');
+  private readonly slideBar = viewChild<ElementRef<HTMLElement>>('bar');
+  /** The header's score has scrolled away under the slide bar (a short screen): the bar shows it. */
+  protected readonly compact = signal(false);
 
   /** The photos slide's list, in the store under the keys the galleries use too. */
   readonly photos = cachedList<MatchPhoto>({
@@ -213,6 +232,16 @@ export class MatchCtrl implements ScreenLifecycle {
 
   onLeave(): void {
     this.live.stop();
+  }
+
+  /** Each scroll of the page: whether the header's score is still to be seen above the slide bar. */
+  protected scrolled(event: Event): void {
+    const page = event.target;
+    const score = this.score()?.nativeElement;
+    const bar = this.slideBar()?.nativeElement;
+    if (!(page instanceof HTMLElement) || !score || !bar) return;
+    const hiddenBelow = page.getBoundingClientRect().top + bar.offsetHeight;
+    this.compact.set(score.getBoundingClientRect().bottom <= hiddenBelow);
   }
 
   protected openLive(): void {

@@ -14,7 +14,8 @@ type ContentElement = HTMLElement & { getScrollElement?(): Promise<HTMLElement> 
 /**
  * A block whose content changes with a key (the slide shown) opens at its top: when the key
  * changes while the reader has scrolled past the block's top, the page is scrolled back to it,
- * just under the bar that sticks above it.
+ * just under the bar that sticks above it (wherever the bar stands: alone at the page's top, or
+ * under a header that sticks with it).
  *
  * ```html
  * <nav #bar class="sticky">…</nav>
@@ -50,7 +51,7 @@ export class OpensAtTop {
     const scroller = (await content?.getScrollElement?.()) ?? null;
     if (!scroller) return;
     const below = this.cvOpensAtTopBelow();
-    const top = scroller.getBoundingClientRect().top + (below?.offsetHeight ?? 0);
+    const top = below?.getBoundingClientRect().bottom ?? scroller.getBoundingClientRect().top;
     const offset = block.getBoundingClientRect().top - top;
     if (offset < 0) scroller.scrollTop += offset;
   }

@@ -8,7 +8,8 @@ import { Navigation } from '../../core/navigation';
 import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import type { ScreenLifecycle } from '../../core/screen';
 import { contentScreen } from '../../shared/content-screens';
-import { matchCentre, type MatchSummary } from '../../shared/match-summary';
+import { LiveMark } from '../../shared/live-mark';
+import { latestMinute, matchCentre, type MatchSummary } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
 import { goalsText } from './goals';
 import { clubTeam, outcomeFor, type Outcome } from './outcome';
@@ -40,7 +41,7 @@ type MatchesState = keyof typeof PAGES;
  */
 @Component({
   selector: 'cv-matches',
-  imports: [ContentList, DateInPipe, ListItem, PreloadImage, TranslatePipe],
+  imports: [ContentList, DateInPipe, ListItem, LiveMark, PreloadImage, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './matches.html',
   styleUrl: './matches.scss',
@@ -74,6 +75,8 @@ export class MatchesCtrl implements ScreenLifecycle {
   });
 
   protected readonly goals = goalsText;
+  /** The minute a match being played has reached, beside its live badge. */
+  protected readonly minute = latestMinute;
   protected readonly monthFormat = this.screen.text('calendar.MONTHFORMAT');
   /** The club's own team, for the results' win, draw or loss marks. */
   private readonly club = computed(() => (this.ended ? clubTeam(this.matches.items()) : null));
