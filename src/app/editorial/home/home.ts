@@ -24,6 +24,7 @@ import { TranslationService } from '../../backend/translation';
 import { LocalDatePipe } from '../../i18n/dates';
 import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
+import { RootContext } from '../../core/root-context';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
 import type { ScreenLifecycle } from '../../core/screen';
@@ -120,6 +121,7 @@ export class HomeCtrl implements ScreenLifecycle {
   private readonly requests = inject(HomeRequests);
   private readonly navigation = inject(Navigation);
   private readonly translation = inject(TranslationService);
+  private readonly root = inject(RootContext);
   protected readonly dateTimeFormat = this.screen.text('common.MATCHDATETIMEFORMAT');
   protected readonly matchKind = matchKind;
 
