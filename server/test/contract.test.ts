@@ -358,9 +358,13 @@ describe('every endpoint answers only the fields of the club server', () => {
 });
 
 describe('lists of matches leave out what only the match centre shows', () => {
-  /** What the match centre alone reads: its report, previous meeting, lists and statistics. */
+  /**
+   * What the match centre alone reads: its report, previous meeting, lists and statistics. The
+   * commentary is not among them: a match being played carries it wherever it is listed, for the
+   * minute beside its live badge.
+   */
   const DETAILS = [
-    ...['report', 'previous', 'commentaries', 'goals', 'cards', 'substitutions', 'lineUps'],
+    ...['report', 'previous', 'goals', 'cards', 'substitutions', 'lineUps'],
     ...STATISTICS.flatMap((field) => [`${field}Home`, `${field}Away`]),
   ];
   const LISTED: Shape = Object.fromEntries(
