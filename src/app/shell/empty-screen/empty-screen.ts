@@ -12,7 +12,7 @@ import { PersistentStore } from '../../core/store';
   selector: 'cv-empty-screen',
   imports: [TranslatePipe],
   template: `<div class="cv-empty-screen">
-    <h2>{{ title() | translate }}</h2>
+    <h1>{{ title() | translate }}</h1>
   </div>`,
   styles: `
     .cv-empty-screen {
