@@ -305,25 +305,28 @@ describe('Playback (setVideo, setAudio, setLiveChannel)', () => {
     ['a live channel', LIVE_CHANNEL_PLAYER, BROADCAST_ENDED],
     ['the live match', LIVE_PLAYER, BROADCAST_ENDED],
     ['a video', VIDEO_PLAYER, null],
-  ] as const)('says when %s comes to its end: %s', async (_name, setup, message) => {
-    const playback = new Playback(setup, fakeDevice(), engine);
-    const element = document.createElement('video');
-    let ended = false;
-    Object.defineProperty(element, 'ended', { get: () => ended });
-    playback.attach(element);
-    playback.set({ ...record(), web_url: `${origin}/media/hls/live.m3u8` });
-    await vi.advanceTimersByTimeAsync(1500);
-    ended = true;
-    element.dispatchEvent(new Event('ended'));
-    expect(playback.message()).toBe(message);
-    expect(playback.again()).toBe(message ? 'media.WATCHAGAIN' : null);
+  ] as const)(
+    'tells when %s comes to its end, and starts it again on demand',
+    async (_name, setup, message) => {
+      const playback = new Playback(setup, fakeDevice(), engine);
+      const element = document.createElement('video');
+      let ended = false;
+      Object.defineProperty(element, 'ended', { get: () => ended });
+      playback.attach(element);
+      playback.set({ ...record(), web_url: `${origin}/media/hls/live.m3u8` });
+      await vi.advanceTimersByTimeAsync(1500);
+      ended = true;
+      element.dispatchEvent(new Event('ended'));
+      expect(playback.message()).toBe(message);
+      expect(playback.again()).toBe(message ? 'media.WATCHAGAIN' : null);
 
-    // Watching again starts the stream anew, at once.
-    ended = false;
-    playback.retry();
-    expect(playback.message()).toBeNull();
-    expect(engine.takeOver).toHaveBeenCalledTimes(message ? 2 : 1);
-  });
+      // Watching again starts the stream anew, at once.
+      ended = false;
+      playback.retry();
+      expect(playback.message()).toBeNull();
+      expect(engine.takeOver).toHaveBeenCalledTimes(message ? 2 : 1);
+    },
+  );
 
   it('pauses on leave, and on destroy cancels what is pending and disposes of the player', async () => {
     const playback = start(VIDEO_PLAYER, 'desktop', record());

@@ -37,20 +37,32 @@ describe('PlayerBar', () => {
 
   describe('the bottom banner it sits on', () => {
     it.each([
-      ['no banner', [], 0],
-      ['the bottom banner at the foot', [['cv-banner-fixed', 794, 50]], 50],
-      ['a full-screen advert over the page', [['cv-banner-fixed cv-banner-full', 0, 844]], 0],
-      ['a fixed banner away from the foot', [['cv-banner-fixed', 0, 60]], 0],
-      ['a banner not yet laid out', [['cv-banner-fixed', 844, 0]], 0],
-      [
-        'the bottom banner under a full-screen advert',
-        [
+      { name: 'no banner', banners: [], height: 0 },
+      {
+        name: 'the bottom banner at the foot',
+        banners: [['cv-banner-fixed', 794, 50]],
+        height: 50,
+      },
+      {
+        name: 'a full-screen advert over the page',
+        banners: [['cv-banner-fixed cv-banner-full', 0, 844]],
+        height: 0,
+      },
+      {
+        name: 'a fixed banner away from the foot',
+        banners: [['cv-banner-fixed', 0, 60]],
+        height: 0,
+      },
+      { name: 'a banner not yet laid out', banners: [['cv-banner-fixed', 844, 0]], height: 0 },
+      {
+        name: 'the bottom banner under a full-screen advert',
+        banners: [
           ['cv-banner-fixed cv-banner-full', 0, 844],
           ['cv-banner-fixed', 780, 64],
         ],
-        64,
-      ],
-    ] as const)('with %s, it keeps %s px free', (_name, banners, height) => {
+        height: 64,
+      },
+    ] as const)('with $name, it keeps $height px free', ({ banners, height }) => {
       for (const [classes, top, tall] of banners) banner(classes, top, tall);
       expect(bottomBannerHeight(document)).toBe(height);
     });

@@ -23,8 +23,8 @@ interface Screen {
   readonly playback: Playback;
   /** Whether the element plays; the element tells its listeners. */
   play(playing: boolean): void;
-  /** The element plays to its end. */
-  end(): void;
+  /** The element plays to its end (older engines leave it not paused). */
+  end(options?: { paused?: boolean }): void;
 }
 
 const anthem = (id: number, file = `song${id}`) => ({
@@ -112,8 +112,8 @@ describe('SongSession: a song goes on playing while the fan browses', () => {
       playing = on;
       element.dispatchEvent(new Event(on ? 'playing' : 'pause'));
     };
-    const end = (): void => {
-      [playing, ended] = [false, true];
+    const end = ({ paused = true } = {}): void => {
+      [playing, ended] = [!paused, true];
       element.dispatchEvent(new Event('pause'));
       element.dispatchEvent(new Event('ended'));
     };
@@ -182,6 +182,21 @@ describe('SongSession: a song goes on playing while the fan browses', () => {
     song.playback.destroy();
     expect(song.engine.dispose).toHaveBeenCalledOnce();
   });
+
+  it.each([true, false])(
+    'takes a song that has ended (paused: %s) for stopped: the bar offers play, and its screen lets it go',
+    async (paused) => {
+      const song = await screen(AUDIO_PLAYER, 1);
+      song.end({ paused });
+      expect(songs.playing()).toBe(false);
+      expect(lockScreen.playbackState).toBe('paused');
+
+      away(song);
+      expect(song.frame.parentElement).toBe(song.area);
+      expect(songs.song()).toBeNull();
+      expect(song.engine.pause).toHaveBeenCalled();
+    },
+  );
 
   it('plays one song at a time, and another player pauses the song', async () => {
     const first = await screen(AUDIO_PLAYER, 1);
