@@ -132,7 +132,7 @@ test('a first start with no backend and nothing stored: the screens stay usable 
   for (const endpoint of [...HOME_ENDPOINTS, 'postsCount']) await fault(request, endpoint, 'close');
   await openSignedIn(page, request, 'fr', '/app/home');
   const screen = visibleScreen(page);
-  await expect(screen.getByRole('heading', { name: 'Accueil', level: 2 })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Accueil', level: 1 })).toBeVisible();
   await noSpinner(page);
   expect(await pullToRefresh(page)).toBe(true);
   await goInApp(page, '/app/posts');

@@ -274,13 +274,14 @@ export async function screenMark(page: Page): Promise<string | undefined> {
 
 /**
  * The shared accessibility check: axe-core over the whole page as it is shown now (hidden kept
- * screens are skipped by axe itself), against WCAG 2.1 A and AA. Every browser test of a screen
- * calls it in both languages; any violation fails the test with its rule, target and summary.
+ * screens are skipped by axe itself), against WCAG 2.1 A and AA and axe's best practices (one
+ * first-level heading, landmarks, regions, heading order…). Every browser test of a screen calls it
+ * in both languages; any violation fails the test with its rule, target and summary.
  */
 export async function expectAccessible(page: Page, what = 'the screen'): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const found = results.violations.flatMap((violation) =>
     violation.nodes.map(

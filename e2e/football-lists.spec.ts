@@ -298,7 +298,7 @@ for (const language of ['fr', 'ar'] as const) {
       const profile = screen.getByRole('dialog');
       const counter = profile.locator('.cv-profile-counter');
       await expect(counter).toHaveText(`${goalkeepers + 2} / ${players.length}`);
-      await expect(screen.getByRole('heading', { level: 2 })).toHaveText(
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
         String(players[goalkeepers + 1]?.['name']),
       );
       await expect(page.locator('.cv-navbar')).toBeHidden();
@@ -329,7 +329,7 @@ for (const language of ['fr', 'ar'] as const) {
       // question whether to leave.
       await pressBack(page);
       await expect(profile).toBeHidden();
-      await expect(screen.getByRole('heading', { level: 2 })).toHaveText(texts.squad.TITLE);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(texts.squad.TITLE);
       const question = page.getByRole('alertdialog');
       await expect(question).toContainText(texts.common.AREYOUSUREYOUWANTTOEXIT);
       await question.getByRole('button', { name: texts.common.NO }).click();

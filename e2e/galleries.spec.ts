@@ -203,6 +203,58 @@ for (const language of ['fr', 'ar'] as const) {
       await expectAccessible(page, 'a slideshow of one photo');
     });
 
+    test("after a swipe focus stays in the slideshow, Escape closes it, and the browser's back closes only it", async ({
+      page,
+      request,
+    }) => {
+      const all = await galleries(request, language);
+      await openSignedIn(page, request, language, '/app/galleries');
+      await visibleScreen(page).locator('.cv-gallery-picture').first().click();
+      await expect(page).toHaveURL(new RegExp(`/app/photos/${all[0]?.id}$`));
+      const gallery = visibleScreen(page);
+      const thumbs = gallery.locator('.cv-photos-thumb');
+      const slideshow = page.getByRole('dialog', { name: slideshowTexts.TITLE });
+      const counter = slideshow.locator('.cv-slideshow-counter');
+      const focusInDialog = (): Promise<boolean> =>
+        page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+
+      await thumbs.nth(1).click();
+      await swipe(page, -160);
+      await expect(counter).toHaveText(`3 / ${all[0]?.shown}`);
+      expect(await focusInDialog()).toBe(true);
+      // Tab goes round the dialog's own controls, never to the page under it.
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusInDialog()).toBe(true);
+      }
+      await swipe(page, 160);
+      await page.keyboard.press('Escape');
+      await expect(slideshow).toHaveCount(0);
+      await expect(thumbs.nth(1)).toBeFocused();
+
+      // The browser's back closes the slideshow and leaves the gallery where it is.
+      await thumbs.nth(2).click();
+      await swipe(page, -160);
+      await expect(counter).toHaveText(`4 / ${all[0]?.shown}`);
+      await page.goBack();
+      await expect(slideshow).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/app/photos/${all[0]?.id}$`));
+      await expect(navBar(page)).toBeVisible();
+      await expect(thumbs).toHaveCount(all[0]?.shown ?? 0);
+      await expectAccessible(page, 'the gallery after the back of the browser');
+      // Closed by its own control, it leaves no entry behind: the next back leaves the gallery.
+      await thumbs.first().click();
+      await slideshow.getByRole('button', { name: slideshowTexts.CLOSE }).click();
+      await expect(slideshow).toHaveCount(0);
+      // Its own entry is gone once the history is back on the gallery's.
+      await expect
+        .poll(() => page.evaluate(() => JSON.stringify(history.state)))
+        .not.toContain('cvSlideshow');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/app\/galleries$/);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
     test('the back key closes the slideshow first, then goes back as usual', async ({
       page,
       request,

@@ -196,7 +196,8 @@ for (const language of ['fr', 'ar'] as const) {
 
       // Paused, the navigation bar comes back, and the controls stay in view under it.
       const screen = visibleScreen(page);
-      await screen.getByRole('button', { name: controls['Pause'] }).click();
+      // The pause control says what the app's own bar says ("إيقاف" alone reads as stop).
+      await screen.getByRole('button', { name: texts.media.PAUSE, exact: true }).click();
       await expect(navBar(page)).toBeVisible();
       await expect(screen.locator('#player .vjs-control-bar')).toBeInViewport({ ratio: 1 });
     });

@@ -82,7 +82,7 @@ async function startPastSplash(page: Page): Promise<void> {
 /** The home screen works: its blocks show the backend's records and are stored again. */
 async function homeWorks(page: Page): Promise<void> {
   const screen = visibleScreen(page);
-  await expect(screen.getByRole('heading', { name: 'Accueil', level: 2 })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Accueil', level: 1 })).toBeVisible();
   await expect(screen.locator('.cv-home-caption')).toHaveCount(20);
   await expect(screen.locator('cv-spinner')).toHaveCount(0);
   await expect

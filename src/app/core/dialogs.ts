@@ -96,6 +96,8 @@ export class Dialogs {
       spinner: null,
       message: '',
       showBackdrop: true,
+      // The overlay shows no text: its name tells what it is waiting for.
+      htmlAttributes: { 'aria-label': this.t('content.LOADING') },
     });
   }
 

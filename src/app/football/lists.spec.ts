@@ -321,12 +321,12 @@ describe('football lists', () => {
         ?.click();
       await settle(fixture);
       expect(texts(fixture, '.cv-profile-counter')).toEqual(['2 / 3']);
-      expect(texts(fixture, 'h2')).toEqual(['F1']);
+      expect(texts(fixture, 'h1')).toEqual(['F1']);
       expect(texts(fixture, '.cv-profile-lines dd')).toEqual(['', 'Attaquant', '-', '', '', '']);
 
       squad.profile.prev();
       await settle(fixture);
-      expect(texts(fixture, 'h2')).toEqual(['G1']);
+      expect(texts(fixture, 'h1')).toEqual(['G1']);
       expect(texts(fixture, '.cv-profile-prev')).toHaveLength(0);
       squad.profile.next();
       squad.profile.next();

@@ -173,6 +173,9 @@ export const ar_DZ: SameKeys<typeof en_US> = {
     PAUSE: 'إيقاف مؤقت',
     CLOSE: 'إيقاف الأغنية',
     NOWPLAYING: 'قيد التشغيل',
+    RETRY: 'إعادة المحاولة',
+    ENDED: 'انتهى البث.',
+    WATCHAGAIN: 'المشاهدة من جديد',
   },
   live: {
     NOSTREAM: 'لا توجد مباراة تُبث مباشرة في الوقت الحالي. عد عند صافرة البداية!',

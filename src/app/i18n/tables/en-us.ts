@@ -173,6 +173,9 @@ export const en_US = {
     PAUSE: 'Pause',
     CLOSE: 'Stop the song',
     NOWPLAYING: 'Now playing',
+    RETRY: 'Try again',
+    ENDED: 'The broadcast has ended.',
+    WATCHAGAIN: 'Watch again',
   },
   live: {
     NOSTREAM: 'No match is being broadcast live right now. Come back at kick-off!',

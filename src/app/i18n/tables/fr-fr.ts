@@ -171,6 +171,9 @@ export const fr_FR: SameKeys<typeof en_US> = {
     PAUSE: 'Pause',
     CLOSE: 'Arrêter la chanson',
     NOWPLAYING: 'Lecture en cours',
+    RETRY: 'Réessayer',
+    ENDED: 'La diffusion est terminée.',
+    WATCHAGAIN: 'Regarder de nouveau',
   },
   live: {
     NOSTREAM: 'Aucun match n’est diffusé en direct pour le moment. Revenez au coup d’envoi !',

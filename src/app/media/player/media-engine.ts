@@ -15,6 +15,8 @@ export interface TakeOverOptions {
   readonly language: string;
   /** The stream is live: live controls, no seeking. */
   readonly live: boolean;
+  /** The player's own control names worded the app's way, for `language` ("Pause": "…"). */
+  readonly texts?: Readonly<Record<string, string>>;
   /** Where to start, in seconds (a song picked up where it played). */
   readonly startAt?: number;
 }

@@ -9,7 +9,7 @@ import type { StreamRecord } from '../records';
 import { VIDEO_PLAYER } from '../video/video';
 import { mediaTypeOf } from './media-type';
 import type { MediaEngine } from './media-engine';
-import { Playback, UNPLAYABLE, type PlayerSetup } from './playback';
+import { BROADCAST_ENDED, Playback, UNPLAYABLE, type PlayerSetup } from './playback';
 
 const origin = window.location.origin;
 const WEB = 'https://cdn.example/web/clip.mp4';
@@ -280,6 +280,53 @@ describe('Playback (setVideo, setAudio, setLiveChannel)', () => {
     playback.set(record());
     expect(playback.message()).toBeNull();
   });
+
+  it('offers to try again after a failure, which hands the element over at once; not for a refused address', async () => {
+    engine.takeOver.mockImplementationOnce((_element, _source, { failed }) => {
+      failed();
+      return Promise.resolve();
+    });
+    const playback = start(VIDEO_PLAYER, 'desktop', record());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([playback.message(), playback.again()]).toEqual([UNPLAYABLE, 'media.RETRY']);
+
+    playback.retry();
+    expect(engine.takeOver).toHaveBeenCalledTimes(2);
+    expect(engine.takeOver.mock.calls[1]?.[1]).toEqual(playback.source());
+    expect([playback.message(), playback.again()]).toEqual([null, null]);
+
+    const refused = start(VIDEO_PLAYER, 'desktop', { ...record(), web_url: 'javascript:alert(1)' });
+    expect([refused.message(), refused.again()]).toEqual([UNPLAYABLE, null]);
+    refused.retry();
+    expect(engine.takeOver).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a live channel', LIVE_CHANNEL_PLAYER, BROADCAST_ENDED],
+    ['the live match', LIVE_PLAYER, BROADCAST_ENDED],
+    ['a video', VIDEO_PLAYER, null],
+  ] as const)(
+    'tells when %s comes to its end, and starts it again on demand',
+    async (_name, setup, message) => {
+      const playback = new Playback(setup, fakeDevice(), engine);
+      const element = document.createElement('video');
+      let ended = false;
+      Object.defineProperty(element, 'ended', { get: () => ended });
+      playback.attach(element);
+      playback.set({ ...record(), web_url: `${origin}/media/hls/live.m3u8` });
+      await vi.advanceTimersByTimeAsync(1500);
+      ended = true;
+      element.dispatchEvent(new Event('ended'));
+      expect(playback.message()).toBe(message);
+      expect(playback.again()).toBe(message ? 'media.WATCHAGAIN' : null);
+
+      // Watching again starts the stream anew, at once.
+      ended = false;
+      playback.retry();
+      expect(playback.message()).toBeNull();
+      expect(engine.takeOver).toHaveBeenCalledTimes(message ? 2 : 1);
+    },
+  );
 
   it('pauses on leave, and on destroy cancels what is pending and disposes of the player', async () => {
     const playback = start(VIDEO_PLAYER, 'desktop', record());

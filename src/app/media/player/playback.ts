@@ -3,6 +3,7 @@ import { DestroyRef, InjectionToken, inject, signal } from '@angular/core';
 import { DEVICE } from '../../core/device';
 import type { DeviceFacilities } from '../../core/facilities';
 import { RootContext } from '../../core/root-context';
+import { Translator } from '../../core/translator';
 import { safeStreamUrl } from '../../shared/safe-url';
 import type { StreamRecord } from '../records';
 import type { MediaEngine, StreamSource, TakeOverOptions } from './media-engine';
@@ -18,6 +19,8 @@ export const BROWSER_TAKEOVER_DELAY_MS = 1500;
 
 /** What the player area says instead of playing: an address refused or media that cannot play. */
 export const UNPLAYABLE = 'media.UNPLAYABLE';
+/** What the player area of a live stream says once the broadcast has come to its end. */
+export const BROADCAST_ENDED = 'media.ENDED';
 
 /** What differs between the player screens. */
 export interface PlayerSetup {
@@ -98,9 +101,16 @@ export interface PlaybackContext {
   readonly language: () => string;
   /** The song that goes on playing while the fan browses (the song players use it). */
   readonly songs: SongSession | null;
+  /** The media player's own control names that the app's catalogue words its own way. */
+  readonly controlTexts?: () => Readonly<Record<string, string>>;
 }
 
 const NO_CONTEXT: PlaybackContext = { language: () => 'ar', songs: null };
+
+/** The media player's control names that the app's catalogue gives: its own bar's words. */
+const CONTROL_TEXTS: Readonly<Record<string, string>> = {
+  Pause: 'media.PAUSE',
+};
 
 /**
  * The playback of a player screen: for each record applied, the "Watch" event and the start for
@@ -124,6 +134,12 @@ export class Playback {
   readonly nativeStart = signal(false);
   /** The HTML5 element plays (not paused, not ended). */
   readonly playing = signal(false);
+  /**
+   * Catalogue key of the control beside the message that starts the stream again ("Try again"
+   * after a failure, "Watch again" once a broadcast has ended); null where starting again cannot
+   * help (an address refused, the native player).
+   */
+  readonly again = signal<string | null>(null);
 
   private record: StreamRecord | null = null;
   private element: HTMLMediaElement | null = null;
@@ -205,7 +221,13 @@ export class Playback {
     this.element = element;
     this.playing.set(false);
     if (!element) return;
-    const update = (): void => this.playing.set(!element.paused && !element.ended);
+    const update = (): void => {
+      this.playing.set(!element.paused && !element.ended);
+      // A live stream that comes to its end is a broadcast that has ended, not a frozen "live".
+      if (this.setup.live && element.ended && this.message() === null) {
+        this.fail(BROADCAST_ENDED, 'media.WATCHAGAIN');
+      }
+    };
     const events = ['play', 'playing', 'pause', 'ended', 'emptied'];
     events.forEach((name) => element.addEventListener(name, update));
     this.unlisten = () => events.forEach((name) => element.removeEventListener(name, update));
@@ -216,9 +238,24 @@ export class Playback {
     if (this.device.isNative) this.device.orientation?.lockLandscape();
   }
 
-  /** Each entry: a song that played on while the screen was away comes back into its area. */
+  /**
+   * Each entry: a song that played on while the screen was away comes back into its area; the
+   * screen's song that the bar played on to from the list is taken over where it has got to.
+   */
   enter(): void {
-    if (this.song) this.context.songs?.back(this.song, this.home);
+    const songs = this.context.songs;
+    if (!songs) return;
+    if (this.song && songs.holdsAway(this.song)) songs.back(this.song, this.home);
+    else if (
+      this.setup.media === 'audio' &&
+      songs.playsAway(recordId(this.record)) &&
+      this.source() &&
+      this.element
+    ) {
+      // At once, in place of a hand-over still to come.
+      this.cancelTimers();
+      this.takeOver();
+    }
   }
 
   /** Leaving the screen pauses what plays; a song goes on playing from the song session. */
@@ -233,6 +270,15 @@ export class Playback {
   pause(): void {
     this.element?.pause();
     this.engine.pause();
+  }
+
+  /** The control beside the message: the stream the area shows starts again, at once. */
+  retry(): void {
+    const source = this.source();
+    if (this.again() === null || !source || !this.element) return;
+    this.message.set(null);
+    this.again.set(null);
+    this.takeOver();
   }
 
   destroy(): void {
@@ -269,6 +315,7 @@ export class Playback {
       this.source.set(null);
       this.html5Player.set(false);
       this.message.set(UNPLAYABLE);
+      this.again.set(null);
       return;
     }
     const type = mediaTypeOf(src) ?? fallbackType;
@@ -276,6 +323,7 @@ export class Playback {
     if (type) record.type = type;
     else delete record.type;
     this.message.set(null);
+    this.again.set(null);
     this.source.set({ src, type: this.setup.typedSource ? type : null });
     this.html5Player.set(true);
     // The media player loads while the element waits for it.
@@ -287,28 +335,39 @@ export class Playback {
     const element = this.element;
     if (!source || !element) return;
     const songs = this.context.songs;
-    const startAt = this.setup.media === 'audio' ? songs?.positionOf(source.src) : null;
+    const id = recordId(this.record);
+    const startAt = this.setup.media === 'audio' && id !== null ? songs?.positionOf(id) : null;
     if (this.setup.media === 'audio') {
-      if (!this.song || this.song.src !== source.src) this.song = this.heldSong(element, source);
+      if (!this.song || this.song.src !== source.src || this.song.id !== id) {
+        this.song = this.heldSong(element, source, id);
+      }
       songs?.start(this.song);
     } else {
       songs?.pause();
     }
     void this.engine.takeOver(element, source, {
-      failed: () => this.message.set(UNPLAYABLE),
+      failed: () => this.fail(UNPLAYABLE, 'media.RETRY'),
       language: this.context.language(),
       live: this.setup.live,
+      texts: this.context.controlTexts?.() ?? {},
       ...(startAt ? { startAt } : {}),
     });
   }
 
-  private heldSong(element: HTMLMediaElement, source: StreamSource): HeldSong {
+  private fail(message: string, again: string): void {
+    this.message.set(message);
+    this.again.set(again);
+  }
+
+  private heldSong(element: HTMLMediaElement, source: StreamSource, id: string | null): HeldSong {
     const record = this.record;
     const picture = typeof record?.['picture'] === 'string' ? record['picture'] : '';
     return {
+      id,
       name: typeof record?.name === 'string' ? record.name : '',
       picture: picture.trim() ? picture : null,
       src: source.src,
+      addressOf: (next) => this.addressFor(next),
       element,
       frame: () => element.closest<HTMLElement>('.video-js') ?? element,
       release: () => {
@@ -338,12 +397,23 @@ export class Playback {
   }
 }
 
+/** The record's id as text, the key of what is kept for it; null for a record without one. */
+function recordId(record: StreamRecord | null): string | null {
+  const id = record?.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+}
+
 /** The playback of the screen being built (call in its injection context). */
 export function playback(setup: PlayerSetup): Playback {
   const root = inject(RootContext);
+  const translator = inject(Translator);
   const player = new Playback(setup, inject(DEVICE), inject(MEDIA_ENGINE)(), {
     language: () => root.language() ?? 'ar',
     songs: inject(SongSession),
+    controlTexts: () =>
+      Object.fromEntries(
+        Object.entries(CONTROL_TEXTS).map(([name, key]) => [name, translator.instant(key)]),
+      ),
   });
   inject(DestroyRef).onDestroy(() => player.destroy());
   return player;

@@ -22,7 +22,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (text(name()); as title) {
-      <h2 class="cv-played-name">{{ title }}</h2>
+      <h1 class="cv-played-name">{{ title }}</h1>
     }
     @if (loading()) {
       <cv-spinner />

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 
+import { Navigation } from '../../core/navigation';
 import { RootContext } from '../../core/root-context';
 import { SongSession } from './song-session';
 
@@ -19,10 +20,10 @@ import { SongSession } from './song-session';
 export const PLAYER_BAR_HEIGHT_PX = 56;
 
 /** The player screens, whose area fills the screen in landscape: the bar stays out of their way. */
-const PLAYER_STATES = new Set(['app.video', 'app.audio', 'app.liveChannel', 'app.live']);
+export const PLAYER_STATES = new Set(['app.video', 'app.audio', 'app.liveChannel', 'app.live']);
 
 /** What the pages' bottom banner takes of the screen's foot (the banner pinned there, if any). */
-function bottomBannerHeight(document: Document): number {
+export function bottomBannerHeight(document: Document): number {
   const view = document.defaultView;
   if (!view) return 0;
   let height = 0;
@@ -36,8 +37,8 @@ function bottomBannerHeight(document: Document): number {
 }
 
 /**
- * The small player bar of the song that plays on while the fan browses: its picture and name, a
- * pause (or play) control and a close control that stops it. It sits at the foot of the content
+ * The small player bar of the song that plays on while the fan browses: its picture and name,
+ * which open the song's screen, a pause (or play) control and a close control that stops it. It sits at the foot of the content
  * screens, just above the bottom banner, and the pages keep room for it at their end.
  */
 @Component({
@@ -52,10 +53,12 @@ function bottomBannerHeight(document: Document): number {
         [attr.aria-label]="'media.NOWPLAYING' | translate"
         [style.bottom.px]="bannerHeight()"
       >
-        @if (song.picture; as picture) {
-          <img class="cv-player-bar-picture" [src]="picture" alt="" />
-        }
-        <span class="cv-player-bar-name">{{ song.name }}</span>
+        <button type="button" class="cv-player-bar-open" [disabled]="!song.id" (click)="open()">
+          @if (song.picture; as picture) {
+            <img class="cv-player-bar-picture" [src]="picture" alt="" />
+          }
+          <span class="cv-player-bar-name">{{ song.name }}</span>
+        </button>
         <button
           type="button"
           class="cv-player-bar-button"
@@ -81,6 +84,7 @@ export class PlayerBar {
   protected readonly songs = inject(SongSession);
   private readonly root = inject(RootContext);
   private readonly document = inject(DOCUMENT);
+  private readonly navigation = inject(Navigation);
 
   protected readonly bannerHeight = signal(0);
   protected readonly shown = computed(() => {
@@ -90,6 +94,12 @@ export class PlayerBar {
       ? song
       : null;
   });
+
+  /** The song's own screen, where it goes on playing. */
+  protected open(): void {
+    const id = this.songs.song()?.id;
+    if (id) this.navigation.go('app.audio', { id });
+  }
 
   constructor() {
     addIcons({ close, pause, play });

@@ -2,9 +2,13 @@ import { DOCUMENT, Injectable, computed, effect, inject, signal, untracked } fro
 
 import { Translator } from '../../core/translator';
 import { RootContext } from '../../core/root-context';
+import { PersistentStore } from '../../core/store';
+import type { StreamRecord } from '../records';
 
 /** A song that a song player screen has started, as the session sees it. */
 export interface HeldSong {
+  /** The song record's id, which what is kept of the song belongs to (null: a record without one). */
+  readonly id: string | null;
   readonly name: string;
   readonly picture: string | null;
   /** The address played. */
@@ -14,6 +18,25 @@ export interface HeldSong {
   readonly frame: () => HTMLElement;
   /** The session lets the song go: it stops, and its player goes with it if its screen is gone. */
   release(): void;
+  /** The address another song of the list plays at on this platform (null: none allowed). */
+  addressOf(record: StreamRecord): string | null;
+}
+
+/** The songs list as the songs screen keeps it in the store: the list a song plays on through. */
+export const SONGS_KEY = 'audios';
+
+/** The app's own pictures for the lock screen, PNG at the sizes phones ask for. */
+const APP_ARTWORK = [
+  { src: 'img/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'img/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+] as const;
+
+/** The type of a picture that lock screens show (PNG, JPEG), by its address; null for others. */
+export function artworkType(address: string): string | null {
+  const path = address.split(/[?#]/, 1)[0]?.toLowerCase() ?? '';
+  if (path.endsWith('.png')) return 'image/png';
+  if (path.endsWith('.jpg') || path.endsWith('.jpeg')) return 'image/jpeg';
+  return null;
 }
 
 /** Lock-screen metadata, when the browser offers it. */
@@ -35,6 +58,7 @@ export class SongSession {
   private readonly document = inject(DOCUMENT);
   private readonly root = inject(RootContext);
   private readonly translator = inject(Translator);
+  private readonly store = inject(PersistentStore);
 
   private readonly held = signal<HeldSong | null>(null);
   /** The song plays away from its screen: the player bar shows it. */
@@ -42,7 +66,7 @@ export class SongSession {
   readonly playing = signal(false);
   readonly song = computed(() => {
     const held = this.held();
-    return held ? { name: held.name, picture: held.picture } : null;
+    return held ? { id: held.id, name: held.name, picture: held.picture } : null;
   });
 
   private dock: HTMLElement | null = null;
@@ -66,7 +90,12 @@ export class SongSession {
     const update = (): void => this.playingChanged(!element.paused && !element.ended);
     const events = ['play', 'playing', 'pause', 'ended', 'emptied'];
     events.forEach((name) => element.addEventListener(name, update));
-    this.unlisten = () => events.forEach((name) => element.removeEventListener(name, update));
+    const ended = (): void => this.playOn(song);
+    element.addEventListener('ended', ended);
+    this.unlisten = () => {
+      events.forEach((name) => element.removeEventListener(name, update));
+      element.removeEventListener('ended', ended);
+    };
     update();
     this.describe(song);
   }
@@ -99,6 +128,11 @@ export class SongSession {
     return song !== null && this.held() === song && this.away();
   }
 
+  /** Whether the song playing away from its screen is the song of this record id. */
+  playsAway(id: string | null): boolean {
+    return id !== null && this.held()?.id === id && this.away();
+  }
+
   /** Another player starts: the song pauses (the bar stays, to resume it). */
   pause(): void {
     this.held()?.element.pause();
@@ -124,10 +158,60 @@ export class SongSession {
     song.release();
   }
 
-  /** Where the song plays from while away from its screen, when it plays from there, the time. */
-  positionOf(src: string): number | null {
+  /**
+   * Where the song of this record id has got to while away from its screen, for its screen to
+   * pick it up there; null when the session holds no such song (another record of the same file
+   * starts from its own beginning).
+   */
+  positionOf(id: string): number | null {
     const song = this.held();
-    return song && song.src === src && this.away() ? song.element.currentTime : null;
+    return song && song.id === id && this.away() ? song.element.currentTime : null;
+  }
+
+  /**
+   * A song that ends away from its screen: the next song of its list plays on, from the session's
+   * own element, and the bar shows it; after the list's last song, or a next one that cannot play
+   * here, the bar stays on the ended song.
+   */
+  private playOn(ended: HeldSong): void {
+    if (this.held() !== ended || !this.away()) return;
+    const next = this.nextOf(ended);
+    if (!next) return;
+    const src = ended.addressOf(next);
+    if (!src) return;
+    const element = this.document.createElement('audio');
+    element.preload = 'auto';
+    element.src = src;
+    const picture =
+      typeof next['picture'] === 'string' && next['picture'].trim() ? next['picture'] : null;
+    const song: HeldSong = {
+      id: String(next.id),
+      name: typeof next.name === 'string' ? next.name : '',
+      picture,
+      src,
+      element,
+      frame: () => element,
+      release: () => {
+        element.removeAttribute('src');
+        element.load();
+      },
+      addressOf: ended.addressOf,
+    };
+    this.close();
+    this.start(song);
+    this.away.set(true);
+    void element.play().catch(() => undefined);
+  }
+
+  /** The record after this song in the stored songs list, if there is one. */
+  private nextOf(song: HeldSong): StreamRecord | null {
+    const list = this.store.get<unknown>(SONGS_KEY);
+    if (!Array.isArray(list) || song.id === null) return null;
+    const at = list.findIndex((record) => isRecord(record) && String(record['id']) === song.id);
+    const next: unknown = at < 0 ? null : list[at + 1];
+    if (!isRecord(next)) return null;
+    const id = next['id'];
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? next : null;
   }
 
   private forget(): void {
@@ -155,11 +239,28 @@ export class SongSession {
     const Metadata = (this.document.defaultView as (Window & typeof globalThis) | null)
       ?.MediaMetadata;
     if (!session || !Metadata) return;
-    session.metadata = new Metadata({
+    const artwork: MediaImage[] = APP_ARTWORK.map((image) => ({
+      ...image,
+      src: new URL(image.src, this.document.baseURI).href,
+    }));
+    const metadata = new Metadata({
       title: song.name,
       artist: this.translator.instant('splash.TITLE'),
-      artwork: song.picture ? [{ src: song.picture }] : [],
+      artwork,
     });
+    session.metadata = metadata;
+    // The song's own picture goes first once its size is known, where phones can show it.
+    const type = song.picture ? artworkType(song.picture) : null;
+    const View = this.document.defaultView;
+    if (song.picture && type && View) {
+      const image = new View.Image();
+      image.onload = () => {
+        if (this.held() !== song || session.metadata !== metadata) return;
+        const size = `${image.naturalWidth}x${image.naturalHeight}`;
+        metadata.artwork = [{ src: image.src, sizes: size, type }, ...artwork];
+      };
+      image.src = song.picture;
+    }
     session.setActionHandler('play', () => this.resume());
     session.setActionHandler('pause', () => this.pause());
     session.setActionHandler('stop', () => this.close());
@@ -179,6 +280,10 @@ export class SongSession {
     }
     return this.dock;
   }
+}
+
+function isRecord(value: unknown): value is StreamRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -35,7 +35,10 @@ export class VideoJsEngine implements MediaEngine {
   ): Promise<void> {
     const src = source.type ? { src: source.src, type: source.type } : { src: source.src };
     if (this.player && this.element === element) {
-      // The same element again: it keeps its player and takes the new source.
+      // The same element again (a new record, or a start again after a failure or an end): it
+      // keeps its player and takes the source anew.
+      this.player.error(null);
+      this.startAt(this.player, options.startAt);
       this.player.src(src);
       return Promise.resolve();
     }
@@ -50,16 +53,24 @@ export class VideoJsEngine implements MediaEngine {
       audioOnlyMode: audio,
       errorDisplay: false,
       language: options.language,
+      // The player's own languages, with the names the app words its own way on top.
+      languages: {
+        [options.language]: { ...videojs.options.languages?.[options.language], ...options.texts },
+      },
       // HLS through video.js's own streaming, the same in every browser.
       html5: { vhs: { overrideNative: true } },
     });
     if (options.live) livePlayers.add(player);
     player.on('error', options.failed);
-    const startAt = options.startAt;
-    if (startAt && startAt > 0) player.one('loadedmetadata', () => player.currentTime(startAt));
+    this.startAt(player, options.startAt);
     player.src(src);
     this.player = player;
     return Promise.resolve();
+  }
+
+  /** The source about to be given starts at this time, once it is known to be long enough. */
+  private startAt(player: Player, time: number | undefined): void {
+    if (time && time > 0) player.one('loadedmetadata', () => player.currentTime(time));
   }
 
   pause(): void {

@@ -11,8 +11,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, documentTextOutline, fileTrayOutline } from 'ionicons/icons';
 
+import { ActivatedRoute, type ActivatedRouteSnapshot } from '@angular/router';
+
 import type { BlockState } from '../../backend/cached-loading';
 import { Navigation } from '../../core/navigation';
+import { stateByName } from '../../core/states';
 
 /** A block of the cached-loading engine, as far as its frame needs it. */
 export interface StatefulBlock {
@@ -42,6 +45,14 @@ const ICONS: Readonly<Record<Exclude<BlockState, 'shown' | 'loading'>, string>> 
   unavailable: 'cloud-offline-outline',
 };
 
+/** The title of the routed screen's state; null where the route names none. */
+function screenTitle(route: ActivatedRoute | null): string | null {
+  // Read as the router may leave it: a route without a snapshot or data names no state.
+  const snapshot = route?.snapshot as Partial<ActivatedRouteSnapshot> | undefined;
+  const name: unknown = snapshot?.data?.['state'];
+  return typeof name === 'string' ? (stateByName(name)?.title ?? null) : null;
+}
+
 /**
  * What a content block shows while it has no data: the shape of what is coming while its first
  * load runs, and once the load is over without anything to show, a short message saying why with
@@ -53,7 +64,9 @@ const ICONS: Readonly<Record<Exclude<BlockState, 'shown' | 'loading'>, string>> 
  * ```
  *
  * Inputs: `block` (required), `shape` of the placeholders ("cards" by default), `empty` (the
- * catalogue key of the message when the backend had nothing to show), `back` (a way back too).
+ * catalogue key of the message when the backend had nothing to show), `back` (a way back too),
+ * `heading` (meanwhile the screen's title is its first-level heading, for screens whose own heading
+ * comes with their data).
  */
 @Component({
   selector: 'cv-content-state',
@@ -69,6 +82,10 @@ export class ContentState {
   readonly shape = input<SkeletonShape>('cards');
   readonly empty = input('content.EMPTY');
   readonly back = input(false, { transform: (value: boolean | '') => value !== false });
+  readonly heading = input(false, { transform: (value: boolean | '') => value !== false });
+
+  /** The title of the screen this block is on, from the state table. */
+  protected readonly title = screenTitle(inject(ActivatedRoute, { optional: true }));
 
   protected readonly state = computed(() => this.block().state());
   protected readonly placeholders = computed(() =>

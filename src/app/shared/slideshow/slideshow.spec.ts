@@ -1,8 +1,9 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { provideFakeDevice } from '../../device/testing';
+import { fakeDevice } from '../../device/testing';
+import { DEVICE } from '../../core/device';
 import { BackKey } from '../../core/back-key';
 import { RootContext } from '../../core/root-context';
 import { Slideshow, type SlideshowPhoto, swipeOf } from './slideshow';
@@ -65,19 +66,28 @@ describe('Slideshow', () => {
     await fixture.whenStable();
   }
 
+  /** Inside the native shell (the device is read when the slideshow is built). */
+  let native: boolean;
+
   beforeEach(() => {
     backKey = new BackKeyDouble();
+    native = false;
+    // The history's own back would come after the test has ended, in the next one.
+    vi.spyOn(history, 'back').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideFakeDevice(),
+        { provide: DEVICE, useFactory: () => fakeDevice({ isNative: native }) },
         { provide: BackKey, useValue: backKey },
       ],
     });
     root = TestBed.inject(RootContext);
   });
 
-  afterEach(() => fixture.destroy());
+  afterEach(() => {
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
 
   describe('bounds and counter', () => {
     const cases: {
@@ -255,6 +265,14 @@ describe('Slideshow', () => {
       await run([['show', 0], 'close']);
       expect(backKey.steps.size).toBe(0);
     });
+
+    it('is given back when the slideshow goes with its screen while open', async () => {
+      await build(3, { backKey: true });
+      await run([['show', 1]]);
+      expect(backKey.steps.size).toBe(1);
+      fixture.destroy();
+      expect(backKey.steps.size).toBe(0);
+    });
   });
 
   describe('swipes and keys', () => {
@@ -312,6 +330,65 @@ describe('Slideshow', () => {
       expect(slideshow.index()).toBe(index);
       dialog?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       expect(slideshow.slideShow()).toBe(false);
+    });
+
+    const press = (key: string, shiftKey = false): void =>
+      void document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+      );
+
+    it('keeps focus in the dialog when a step takes the focused control away, so Escape still closes', async () => {
+      await build(3);
+      await run([['show', 1]]);
+      const dialog = page().querySelector('[role="dialog"]');
+      expect(document.activeElement).toBe(control('CLOSE'));
+      control('NEXT')?.focus();
+      control('NEXT')?.click();
+      await fixture.whenStable();
+      expect(control('NEXT')).toBeNull();
+      expect(document.activeElement).toBe(dialog);
+
+      press('Escape');
+      expect(slideshow.slideShow()).toBe(false);
+    });
+
+    it('takes Tab round its own controls', async () => {
+      await build(3);
+      await run([['show', 1]]);
+      expect(document.activeElement).toBe(control('CLOSE'));
+      press('Tab', true);
+      expect(document.activeElement).toBe(control('NEXT'));
+      press('Tab');
+      expect(document.activeElement).toBe(control('CLOSE'));
+    });
+  });
+
+  describe("the browser's history", () => {
+    it('gives the open slideshow an entry of its own, which the back of the browser closes', async () => {
+      await build(3);
+      const before = history.length;
+      await run([['show', 1]]);
+      expect(history.length).toBe(before + 1);
+      const entry: unknown = history.state;
+
+      // The browser goes back to the screen's own entry.
+      history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(slideshow.slideShow()).toBe(false);
+
+      // Closed by its control, it takes its entry away itself.
+      await run([['show', 0]]);
+      expect(history.state).toEqual(entry);
+      await run(['close']);
+      expect(history.back).toHaveBeenCalledOnce();
+    });
+
+    it('leaves the history alone inside the shell, where the back key closes it', async () => {
+      native = true;
+      await build(3);
+      const before = history.length;
+      await run([['show', 1], 'close']);
+      expect(history.length).toBe(before);
     });
   });
 });

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 
 import { BackKey } from '../../core/back-key';
+import { DEVICE } from '../../core/device';
 import { RootContext } from '../../core/root-context';
 import { PreloadImage } from '../preload-image';
 
@@ -51,7 +52,10 @@ export function swipeOf(dx: number, dy: number): 'left' | 'right' | null {
  * previous and next controls around the counter "i / n", swipes on the photo (to the left: the
  * next photo, to the right: the previous one, in both reading directions), and the arrow keys and
  * Escape on a keyboard. Each photo is preloaded with the placeholder, its neighbours are fetched
- * ahead.
+ * ahead. Focus stays in the open dialog (Tab goes round its controls, and a control that a step
+ * removes hands focus to the dialog), so Escape closes it whatever was touched. In a browser the
+ * open slideshow is an entry of the history of its own: the browser's back closes it and leaves
+ * the screen under it where it is.
  *
  * ```html
  * <cv-slideshow #slideshow [photos]="photos.items()" hideNavBar backKey (shown)="track($event)" />
@@ -102,6 +106,7 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   private readonly root = inject(RootContext);
   private readonly appBackKey = inject(BackKey);
   private readonly injector = inject(Injector);
+  private readonly native = inject(DEVICE).isNative;
 
   private readonly open = signal(false);
   private readonly position = signal(-1);
@@ -120,6 +125,9 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
   protected readonly drag = signal(0);
 
   private readonly closeButton = viewChild<ElementRef<HTMLButtonElement>>('closeButton');
+  private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
+  /** The history entry the open slideshow added, while it is the current one. */
+  private historyEntry = false;
   private removeBackKey: (() => void) | null = null;
   private returnFocus: HTMLElement | null = null;
   private start: { x: number; y: number; id: number } | null = null;
@@ -139,7 +147,12 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
         image.src = picture;
       }
     });
-    inject(DestroyRef).onDestroy(() => this.releaseBackKey());
+    const onPopState = (): void => this.historyLeft();
+    globalThis.addEventListener?.('popstate', onPopState);
+    inject(DestroyRef).onDestroy(() => {
+      this.releaseBackKey();
+      globalThis.removeEventListener?.('popstate', onPopState);
+    });
   }
 
   show(i: number): void {
@@ -154,10 +167,8 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
       // The back key closes the slideshow first; the app's own back action still runs.
       this.removeBackKey = this.appBackKey.beforeBack(() => this.close());
     }
-    if (opening)
-      afterNextRender(() => this.closeButton()?.nativeElement.focus(), {
-        injector: this.injector,
-      });
+    if (opening) this.addHistoryEntry();
+    afterNextRender(() => this.keepFocus(opening), { injector: this.injector });
     this.shown.emit({ index: i, photo });
   }
 
@@ -175,6 +186,10 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
     this.drag.set(0);
     if (this.hideNavBar()) this.root.hideNavBar.set(false);
     this.releaseBackKey();
+    if (this.historyEntry) {
+      this.historyEntry = false;
+      history.back();
+    }
     const focus = this.returnFocus;
     this.returnFocus = null;
     if (focus?.isConnected) focus.focus();
@@ -193,6 +208,9 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
       case 'ArrowLeft':
         if (rtl) this.next();
         else this.prev();
+        break;
+      case 'Tab':
+        if (!this.tabAround(event.shiftKey)) return;
         break;
       default:
         return;
@@ -230,6 +248,50 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
     this.drag.set(0);
   }
 
+  /** On opening the close control takes focus; later, focus that left the dialog comes back to it. */
+  private keepFocus(opening: boolean): void {
+    const dialog = this.dialog()?.nativeElement;
+    if (!dialog || !this.open()) return;
+    if (opening) this.closeButton()?.nativeElement.focus();
+    else if (!dialog.contains(document.activeElement)) dialog.focus();
+  }
+
+  /** Tab past the last control goes to the first, Shift+Tab before the first to the last. */
+  private tabAround(back: boolean): boolean {
+    const controls = [...(this.dialog()?.nativeElement.querySelectorAll('button') ?? [])];
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = document.activeElement;
+    const target = back
+      ? active === first || !controls.some((control) => control === active)
+        ? last
+        : null
+      : active === last
+        ? first
+        : null;
+    if (!target) return false;
+    target.focus();
+    return true;
+  }
+
+  /** In a browser, the open slideshow takes a history entry, on the same address. */
+  private addHistoryEntry(): void {
+    if (this.native || this.historyEntry) return;
+    const state: unknown = history.state;
+    const current = typeof state === 'object' && state !== null ? state : {};
+    history.pushState({ ...current, [SLIDESHOW_ENTRY]: true }, '');
+    this.historyEntry = true;
+  }
+
+  /** The browser went back past the slideshow's entry: the slideshow closes, nothing else. */
+  private historyLeft(): void {
+    if (!this.historyEntry) return;
+    const state: unknown = history.state;
+    if (typeof state === 'object' && state !== null && SLIDESHOW_ENTRY in state) return;
+    this.historyEntry = false;
+    this.close();
+  }
+
   /** The back key while open: the slideshow closes, then the app goes back as usual. */
   private releaseBackKey(): void {
     this.removeBackKey?.();
@@ -251,6 +313,9 @@ export class Slideshow<T extends SlideshowPhoto = SlideshowPhoto> {
     );
   }
 }
+
+/** Marks the history entry of an open slideshow. */
+const SLIDESHOW_ENTRY = 'cvSlideshow';
 
 function activeElement(): HTMLElement | null {
   const active = document.activeElement;

@@ -11,7 +11,7 @@ import { stateByName } from '../../core/states';
   selector: 'cv-empty-screen',
   imports: [TranslatePipe],
   template: `<div class="cv-empty-screen">
-    <h2>{{ title() | translate }}</h2>
+    <h1>{{ title() | translate }}</h1>
   </div>`,
   styles: `
     .cv-empty-screen {
