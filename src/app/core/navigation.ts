@@ -1,34 +1,49 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
   NavigationSkipped,
   NavigationStart,
+  RedirectCommand,
   Router,
   type ActivatedRouteSnapshot,
+  type CanActivateFn,
 } from '@angular/router';
 
 import { RootContext } from './root-context';
-import { DEFAULT_STATE, stateByName, urlOf, type StateDef } from './states';
+import { DEFAULT_STATE, isStateName, stateByName, urlOf, type StateName } from './states';
 
 /** One screen of the history. */
 export interface HistoryEntry {
   readonly url: string;
-  readonly state: string;
+  readonly state: StateName;
   readonly params: Readonly<Record<string, string>>;
 }
 
 export type NavigationDirection = 'forward' | 'back' | 'root';
 
-/** Kept in the browser's history entries, so a popped entry tells where it stands. */
+/**
+ * Kept in the browser's history entries beside the router's own: the entry's place in the history
+ * since the last root navigation, so that wherever a traversal lands, the history is cut there.
+ */
 interface EntryState {
+  readonly navigationId?: number;
   readonly cvDepth?: number;
+}
+
+/** The navigation under way: the place its screen takes in the history. */
+interface Underway {
+  readonly id: number;
+  readonly traversal: boolean;
+  readonly depth: number;
+  /** The browser's entry it lands on, when it was written before (a traversal). */
+  readonly entryId?: number;
 }
 
 const isInFrame = (state: string): boolean => state.startsWith('app.');
 
-/** A back whose navigation never came (nothing to go back to in the browser) stops blocking. */
+/** A back whose navigation never came (nothing to go back to in the browser) stops counting. */
 export const BACK_SETTLE_MS = 1000;
 
 function leafOf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
@@ -37,19 +52,33 @@ function leafOf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
   return route;
 }
 
+const depthIn = (state: unknown): number | undefined => {
+  const depth = (state as EntryState | null | undefined)?.cvDepth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : undefined;
+};
+
 /**
  * The app's history since the last root navigation. Forward navigation pushes, going back is the
  * browser's own back (so the back button, the back key and the browser share one path), and a
  * side-menu choice starts a new history without a back view.
+ *
+ * Every browser entry the app writes keeps its place in that history, and the history is cut at the
+ * place of the entry a navigation lands on, not by one per back: backs that overtake each other
+ * (two quick ones, one during a transition, the browser's own several steps at once) leave the
+ * history that the browser holds. A traversal out of the side-menu frame (a back past its first
+ * screen) stays on the frame's first screen: the screens before the frame are behind the user.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly router = inject(Router);
   private readonly root = inject(RootContext);
   private readonly stack = signal<readonly HistoryEntry[]>([]);
-  private pending: NavigationDirection = 'root';
-  /** Set from a back until its navigation has ended: a second back meanwhile is ignored. */
-  private backInFlight: ReturnType<typeof setTimeout> | null = null;
+  private underway: Underway | null = null;
+  /** Where the backs asked for and not landed yet will be, and the wait for them to land. */
+  private backTarget: number | null = null;
+  private backTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next navigation returns to the frame's first screen from a traversal out of the frame. */
+  private returningToFrame = false;
 
   /** The direction of the navigation under way (or the last one). */
   direction: NavigationDirection = 'root';
@@ -60,72 +89,95 @@ export class Navigation {
   });
   readonly hasBackView = computed(() => this.backView() !== null);
 
+  /** The history, oldest first: the screen shown is the last one. */
+  readonly entries = this.stack.asReadonly();
+
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.onStart(event);
-      else if (event instanceof NavigationEnd) this.onEnd();
-      if (
-        event instanceof NavigationEnd ||
+      else if (event instanceof NavigationEnd) this.onEnd(event);
+      else if (
         event instanceof NavigationCancel ||
         event instanceof NavigationError ||
         event instanceof NavigationSkipped
       ) {
-        this.backSettled();
+        if (this.underway?.id === event.id) this.underway = null;
       }
     });
   }
 
   /** Opens a state as the next screen of the history. */
-  go(name: string, params: Readonly<Record<string, unknown>> = {}): void {
-    const state = stateByName(name);
-    if (state) this.open(state, params, 'forward');
+  go(name: StateName, params: Readonly<Record<string, unknown>> = {}): void {
+    this.open(name, params, 'forward');
   }
 
   /** Opens a state as the start of a new history (the side menu's entries). */
-  goRoot(name: string, params: Readonly<Record<string, unknown>> = {}): void {
-    const state = stateByName(name);
-    if (state) this.open(state, params, 'root');
-  }
-
-  /** Opens an address as the next screen; an unknown address ends at the splash screen. */
-  goUrl(url: string): void {
-    this.pending = 'forward';
-    void this.router.navigateByUrl(url, { state: { cvDepth: this.stack().length } });
+  goRoot(name: StateName, params: Readonly<Record<string, unknown>> = {}): void {
+    this.open(name, params, 'root');
   }
 
   /**
-   * Returns to the back view, if there is one. Backs are taken one at a time: a back asked for
-   * while the last one is still under way (a double tap, two presses of the back key) is ignored,
-   * since the history would otherwise lose track of where it stands.
+   * Returns to the back view, if there is one. Each back goes one screen further than the backs
+   * still under way, and none goes past the start of the history.
    */
   back(): void {
-    if (!this.hasBackView() || this.backInFlight !== null) return;
-    this.backInFlight = setTimeout(() => this.backSettled(), BACK_SETTLE_MS);
+    const from = this.backTarget ?? this.stack().length - 1;
+    if (from <= 0) return;
+    this.backTarget = from - 1;
+    if (this.backTimer !== null) clearTimeout(this.backTimer);
+    this.backTimer = setTimeout(() => this.backsLanded(), BACK_SETTLE_MS);
     history.back();
+  }
+
+  /** The back view once the backs under way have landed: what the next back returns to. */
+  nextBackView(): HistoryEntry | null {
+    const at = this.backTarget ?? this.stack().length - 1;
+    return at > 0 ? (this.stack()[at - 1] ?? null) : null;
   }
 
   /** Whether a back is under way. */
   get goingBack(): boolean {
-    return this.backInFlight !== null;
+    return this.backTarget !== null;
   }
 
-  private backSettled(): void {
-    if (this.backInFlight === null) return;
-    clearTimeout(this.backInFlight);
-    this.backInFlight = null;
+  /**
+   * Where a traversal of the browser's history that would leave the side-menu frame goes instead:
+   * the frame's first screen, in place of the entry the browser landed on. Every other
+   * navigation goes on.
+   */
+  stayInFrame(): true | RedirectCommand {
+    const navigation = untracked(this.router.currentNavigation);
+    const stack = this.stack();
+    const first = stack[0];
+    const shown = stack[stack.length - 1];
+    if (navigation?.trigger !== 'popstate' || !first || !shown || !isInFrame(shown.state)) {
+      return true;
+    }
+    this.returningToFrame = true;
+    return new RedirectCommand(this.router.parseUrl(first.url), {
+      replaceUrl: true,
+      state: { cvDepth: 0 },
+    });
+  }
+
+  private backsLanded(): void {
+    if (this.backTimer !== null) clearTimeout(this.backTimer);
+    this.backTimer = null;
+    this.backTarget = null;
   }
 
   private open(
-    state: StateDef,
+    name: StateName,
     params: Readonly<Record<string, unknown>>,
     direction: NavigationDirection,
   ): void {
+    const state = stateByName(name);
+    if (!state) return;
     // Entering the side-menu layout from a full-screen state (sign-in to home) starts its own
     // history: the content screens never offer a way back to the sign-in forms.
     if (direction === 'forward' && isInFrame(state.name) && !isInFrame(this.root.state().name)) {
       direction = 'root';
     }
-    this.pending = direction;
     const depth = direction === 'root' ? 0 : this.stack().length;
     void this.router.navigateByUrl(urlOf(state, params), {
       replaceUrl: direction === 'root' && this.stack().length > 0,
@@ -134,36 +186,64 @@ export class Navigation {
   }
 
   private onStart(event: NavigationStart): void {
+    const length = this.stack().length;
     if (event.navigationTrigger === 'popstate') {
-      const restored = (event.restoredState ?? {}) as EntryState;
-      const depth = restored.cvDepth ?? 0;
-      this.pending = depth < this.stack().length - 1 || depth === 0 ? 'back' : 'forward';
+      // An entry the app did not write (the page's first one) is the start of a history.
+      const depth = depthIn(event.restoredState) ?? 0;
+      this.underway = {
+        id: event.id,
+        traversal: true,
+        depth,
+        entryId: event.restoredState?.navigationId,
+      };
+      this.direction = depth < length ? 'back' : 'forward';
+      return;
     }
-    this.direction = this.pending;
+    const extras = untracked(this.router.currentNavigation)?.extras;
+    // A navigation that does not say where it stands (the router's own) goes forward.
+    const depth = depthIn(extras?.state) ?? length;
+    this.underway = { id: event.id, traversal: false, depth };
+    if (this.returningToFrame) this.direction = 'back';
+    else this.direction = depth === 0 ? 'root' : depth < length ? 'back' : 'forward';
+    this.returningToFrame = false;
   }
 
-  private onEnd(): void {
+  private onEnd(event: NavigationEnd): void {
+    const underway = this.underway?.id === event.id ? this.underway : null;
+    this.underway = null;
     const leaf = leafOf(this.router.routerState.snapshot.root);
-    const name = (leaf.data['state'] as string | undefined) ?? DEFAULT_STATE;
+    const data: unknown = leaf.data['state'];
+    const name = isStateName(data) ? data : DEFAULT_STATE;
     const params: Record<string, string> = {};
     for (const key of leaf.paramMap.keys) params[key] = leaf.paramMap.get(key) ?? '';
     const entry: HistoryEntry = { url: this.router.url, state: name, params };
     const stack = this.stack();
-    // Leaving the side-menu layout for a full-screen state (a refused token opens the sign-in
-    // screen) starts a new history too: the sign-in forms never offer a way back into the frame.
     const previous = stack[stack.length - 1];
-    if (previous && isInFrame(previous.state) && !isInFrame(name)) this.direction = 'root';
-    switch (this.direction) {
-      case 'forward':
-        this.stack.set([...stack, entry]);
-        break;
-      case 'back':
-        this.stack.set(stack.length > 1 ? [...stack.slice(0, -1).slice(0, -1), entry] : [entry]);
-        break;
-      default:
-        this.stack.set([entry]);
-    }
+    let depth = Math.min(underway?.depth ?? stack.length, stack.length);
+    // Crossing the frame's edge starts a new history: the sign-in forms never offer a way back
+    // into the frame (a refused token opens the sign-in screen), and the content screens never
+    // offer one back to the screens before it (a traversal into the frame from outside).
+    if (previous && isInFrame(previous.state) !== isInFrame(name)) depth = 0;
+    if (depth === 0 && this.direction === 'forward') this.direction = 'root';
+    this.stack.set([...stack.slice(0, depth), entry]);
+    this.keepDepth(depth, underway);
     this.root.state.set({ name, params });
-    this.pending = 'forward';
+    if (!underway?.traversal || depth <= (this.backTarget ?? -1)) this.backsLanded();
+  }
+
+  /**
+   * Writes the entry's place into the browser's entry where it differs from what the entry says
+   * (a page loaded again starts a new history; an entry reached by the browser's forward past the
+   * history's end), only while the browser still shows the entry the navigation landed on.
+   */
+  private keepDepth(depth: number, underway: Underway | null): void {
+    const current = (history.state ?? null) as EntryState | null;
+    if (!current || depthIn(current) === depth) return;
+    const landed = underway?.traversal ? underway.entryId : underway?.id;
+    if (landed === undefined || current.navigationId !== landed) return;
+    history.replaceState({ ...current, cvDepth: depth }, '');
   }
 }
+
+/** On the screens outside the side-menu frame: a traversal out of the frame stays in it. */
+export const stayInFrame: CanActivateFn = () => inject(Navigation).stayInFrame();

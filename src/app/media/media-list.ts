@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import type { CachedList } from '../backend/cached-loading';
 import type { BackendRecord, RequestBody } from '../backend/data-services';
 import { Navigation } from '../core/navigation';
+import type { StateName } from '../core/states';
 import { ContentListScreen } from '../shared/content-screens';
 import type { MediaRecord } from './records';
 
@@ -27,7 +28,7 @@ interface MediaService {
  */
 export abstract class MediaListScreen extends ContentListScreen {
   /** The state of the player screen an item opens. */
-  protected abstract readonly player: string;
+  protected abstract readonly player: StateName;
   private readonly navigation = inject(Navigation);
 
   /** Declares the list under its data key, which also names its lifetime. */

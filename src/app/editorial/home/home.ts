@@ -26,7 +26,7 @@ import { PUSH_HOOKS } from '../../core/extension-points';
 import { Navigation } from '../../core/navigation';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
-import { stateByName } from '../../core/states';
+import { stateByName, type StateName } from '../../core/states';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
 import { ContentPage } from '../../shared/content-page/content-page';
@@ -228,7 +228,7 @@ export class HomeCtrl extends ContentScreen {
    * Opens a state, with the parameter `id` when one is given. A record without an id (a bad
    * answer) opens nothing where the state's address needs one.
    */
-  go(state: string, id?: unknown): void {
+  go(state: StateName, id?: unknown): void {
     const missing = id === undefined || id === null || id === '';
     if (missing && stateByName(state)?.url.includes(':id')) return;
     this.navigation.go(state, missing ? {} : { id });
