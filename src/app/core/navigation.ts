@@ -77,8 +77,10 @@ export class Navigation {
   /** Where the backs asked for and not landed yet will be, and the wait for them to land. */
   private backTarget: number | null = null;
   private backTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The next navigation returns to the frame's first screen from a traversal out of the frame. */
-  private returningToFrame = false;
+  /** Backs asked for in this task, taken to the browser together once it ends. */
+  private backSteps = 0;
+  /** The direction of the navigation this service starts next. */
+  private pending: NavigationDirection | null = null;
 
   /** The direction of the navigation under way (or the last one). */
   direction: NavigationDirection = 'root';
@@ -126,18 +128,21 @@ export class Navigation {
     this.backTarget = from - 1;
     if (this.backTimer !== null) clearTimeout(this.backTimer);
     this.backTimer = setTimeout(() => this.backsLanded(), BACK_SETTLE_MS);
-    history.back();
+    // Backs of one task go to the browser as one step of their number: some browsers take two
+    // backs of one task as one.
+    if (this.backSteps++ === 0) {
+      queueMicrotask(() => {
+        const steps = this.backSteps;
+        this.backSteps = 0;
+        history.go(-steps);
+      });
+    }
   }
 
   /** The back view once the backs under way have landed: what the next back returns to. */
   nextBackView(): HistoryEntry | null {
     const at = this.backTarget ?? this.stack().length - 1;
     return at > 0 ? (this.stack()[at - 1] ?? null) : null;
-  }
-
-  /** Whether a back is under way. */
-  get goingBack(): boolean {
-    return this.backTarget !== null;
   }
 
   /**
@@ -153,7 +158,8 @@ export class Navigation {
     if (navigation?.trigger !== 'popstate' || !first || !shown || !isInFrame(shown.state)) {
       return true;
     }
-    this.returningToFrame = true;
+    // The screens passed over are left by going back.
+    this.pending = 'back';
     return new RedirectCommand(this.router.parseUrl(first.url), {
       replaceUrl: true,
       state: { cvDepth: 0 },
@@ -179,6 +185,7 @@ export class Navigation {
       direction = 'root';
     }
     const depth = direction === 'root' ? 0 : this.stack().length;
+    this.pending = direction;
     void this.router.navigateByUrl(urlOf(state, params), {
       replaceUrl: direction === 'root' && this.stack().length > 0,
       state: { cvDepth: depth },
@@ -200,12 +207,12 @@ export class Navigation {
       return;
     }
     const extras = untracked(this.router.currentNavigation)?.extras;
-    // A navigation that does not say where it stands (the router's own) goes forward.
-    const depth = depthIn(extras?.state) ?? length;
+    // A navigation that does not say where it stands (the router's own) goes forward, or takes
+    // the place of the screen shown where it replaces the browser's entry.
+    const depth = depthIn(extras?.state) ?? (extras?.replaceUrl ? Math.max(length - 1, 0) : length);
     this.underway = { id: event.id, traversal: false, depth };
-    if (this.returningToFrame) this.direction = 'back';
-    else this.direction = depth === 0 ? 'root' : depth < length ? 'back' : 'forward';
-    this.returningToFrame = false;
+    this.direction = this.pending ?? 'forward';
+    this.pending = null;
   }
 
   private onEnd(event: NavigationEnd): void {
