@@ -254,6 +254,20 @@ describe('Navigation', () => {
     expect(TestBed.inject(RootContext).state().name).toBe(stack[stack.length - 1]);
   });
 
+  it('names the screens a back passes over, once each and not those it still holds', async () => {
+    const steps: readonly Step[] = [
+      ...TO_AN_ARTICLE,
+      ['go', 'app.home'],
+      ['go', 'app.posts'],
+      ['go', 'app.videos'],
+      ['browser', -4],
+    ];
+    for (const step of steps) await run(step);
+
+    expect(names()).toEqual(['app.posts']);
+    expect(navigation.passedOver).toEqual(['app/post/7', 'app/home']);
+  });
+
   it('with nothing behind the screen shown, back does not touch the browser', async () => {
     for (const step of FIRST_LAUNCH) await run(step);
     const browserBack = vi.spyOn(history, 'go');

@@ -5,6 +5,7 @@ import {
   NavigationError,
   NavigationSkipped,
   NavigationStart,
+  PRIMARY_OUTLET,
   RedirectCommand,
   Router,
   type ActivatedRouteSnapshot,
@@ -93,6 +94,12 @@ export class Navigation {
 
   /** The history, oldest first: the screen shown is the last one. */
   readonly entries = this.stack.asReadonly();
+
+  /**
+   * The addresses of the screens that the back under way passes over without showing them (two
+   * quick backs, the browser's several steps at once): they are left by going back too.
+   */
+  passedOver: readonly string[] = [];
 
   constructor() {
     this.router.events.subscribe((event) => {
@@ -204,6 +211,7 @@ export class Navigation {
         entryId: event.restoredState?.navigationId,
       };
       this.direction = depth < length ? 'back' : 'forward';
+      this.passedOver = this.passedOverTo(depth);
       return;
     }
     const extras = untracked(this.router.currentNavigation)?.extras;
@@ -213,6 +221,23 @@ export class Navigation {
     this.underway = { id: event.id, traversal: false, depth };
     this.direction = this.pending ?? 'forward';
     this.pending = null;
+    this.passedOver = this.direction === 'back' ? this.passedOverTo(depth) : [];
+  }
+
+  /** The screens between the one a back lands on and the one shown, save those it still holds. */
+  private passedOverTo(depth: number): string[] {
+    const stack = this.stack();
+    const kept = new Set(stack.slice(0, depth + 1).map((entry) => entry.url));
+    return stack
+      .slice(depth + 1, -1)
+      .filter((entry) => !kept.has(entry.url))
+      .map((entry) => this.addressOf(entry.url));
+  }
+
+  /** An address as the screens are kept under it: its path's segments. */
+  private addressOf(url: string): string {
+    const segments = this.router.parseUrl(url).root.children[PRIMARY_OUTLET]?.segments ?? [];
+    return segments.map((segment) => segment.path).join('/');
   }
 
   private onEnd(event: NavigationEnd): void {
