@@ -4,9 +4,11 @@ import {
   DEMO_ACCOUNT,
   expect,
   expectAccessible,
+  markScreen,
   openLanguageSelection,
   pressBack,
   runAsAndroid,
+  screenMark,
   test,
   visibleScreen,
   withoutBanners,
@@ -55,6 +57,7 @@ async function homeThroughAnArticle(page: Page, language: Language): Promise<voi
   await visibleScreen(page).locator('.cv-post-picture').first().click();
   await expect(page).toHaveURL(/\/app\/post\/\w+$/);
   await expect(backButton(page)).toBeVisible();
+  await markScreen(page, 'article');
   await navbar(page).locator('.cv-logo').click();
   await expect(heading(page, TEXTS[language].home)).toBeVisible();
   await expect(backButton(page)).toBeVisible();
@@ -179,6 +182,13 @@ for (const language of ['ar', 'fr'] as const) {
       await twice(page, language);
       await expectNewsAtTheRoot(page, language);
       await expectAccessible(page, `the news at the start of its history in ${language}`);
+
+      // The article was left by going back, however quick: it is built anew.
+      await visibleScreen(page).locator('.cv-post-picture').first().click();
+      await expect(page).toHaveURL(/\/app\/post\/\w+$/);
+      expect(await screenMark(page)).toBeUndefined();
+      await backButton(page).click();
+      await expectNewsAtTheRoot(page, language);
 
       // The browser's back from the start of the history stays in the frame: the language
       // selection and the splash screen are behind the user for good.

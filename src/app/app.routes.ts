@@ -8,7 +8,7 @@ import { PUSH_SCREENS } from './push/screens';
 import { stayInFrame } from './core/navigation';
 import type { ScreenLoaders } from './core/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
-import { DEFAULT_URL, STATES, stateByName, type StateDef } from './core/states';
+import { DEFAULT_URL, STATES, stateByName, type State } from './core/states';
 
 /** The screens built so far; every other state shows its empty frame with its title. */
 const SCREENS: ScreenLoaders = {
@@ -21,7 +21,7 @@ const SCREENS: ScreenLoaders = {
 };
 
 /** Route data of every screen: its state name; screens that are never kept say so. */
-function routeOf(state: StateDef, path: string): Route {
+function routeOf(state: State, path: string): Route {
   const load = SCREENS[state.name];
   return {
     path,
