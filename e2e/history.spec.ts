@@ -20,9 +20,10 @@ const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const heading = (page: Page, name: string) =>
   visibleScreen(page).getByRole('heading', { name, exact: true });
 
+/** The language's entry in the first launch's selection (still in Arabic there), its titles. */
 const TEXTS = {
-  ar: { language: 'العربية', home: 'الرئيسية', news: 'الأخبار' },
-  fr: { language: 'الفرنسية', home: 'Accueil', news: 'Actualités' },
+  ar: { option: 'العربية', home: 'الرئيسية', news: 'الأخبار' },
+  fr: { option: 'الفرنسية', home: 'Accueil', news: 'Actualités' },
 } as const;
 
 type Language = keyof typeof TEXTS;
@@ -33,7 +34,7 @@ type Language = keyof typeof TEXTS;
  */
 async function launchAndSignIn(page: Page, language: Language): Promise<void> {
   await openLanguageSelection(page);
-  const option = visibleScreen(page).getByRole('option', { name: TEXTS[language].language });
+  const option = visibleScreen(page).getByRole('option', { name: TEXTS[language].option });
   // The marked language is confirmed by one tap; another takes two.
   if ((await option.getAttribute('aria-selected')) !== 'true') await option.click();
   await option.click();
