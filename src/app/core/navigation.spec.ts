@@ -137,7 +137,8 @@ describe('Navigation', () => {
     steps: readonly Step[];
     stack: readonly StateName[];
     path: string;
-    direction: NavigationDirection;
+    /** Where it tells (a traversal across the frame's edge has no way of its own). */
+    direction?: NavigationDirection;
   }>([
     {
       name: 'go pushes the next screen',
@@ -238,6 +239,12 @@ describe('Navigation', () => {
       direction: 'root',
     },
     {
+      name: "the browser's forward out of the frame goes where the entry says",
+      steps: [...TO_AN_ARTICLE, ['router', '/sign-in'], ['browser', -1], ['browser', 1]],
+      stack: ['signIn'],
+      path: '/sign-in',
+    },
+    {
       name: "the browser's back into the frame from outside starts a new history",
       steps: [...TO_AN_ARTICLE, ['router', '/sign-in'], ['browser', -1]],
       stack: ['app.post'],
@@ -249,7 +256,7 @@ describe('Navigation', () => {
 
     expect(names()).toEqual(stack);
     expect(location.pathname).toBe(path);
-    expect(navigation.direction).toBe(direction);
+    if (direction) expect(navigation.direction).toBe(direction);
     expect(navigation.hasBackView()).toBe(stack.length > 1);
     expect(TestBed.inject(RootContext).state().name).toBe(stack[stack.length - 1]);
   });

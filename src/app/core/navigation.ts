@@ -26,11 +26,13 @@ export type NavigationDirection = 'forward' | 'back' | 'root';
 
 /**
  * Kept in the browser's history entries beside the router's own: the entry's place in the history
- * since the last root navigation, so that wherever a traversal lands, the history is cut there.
+ * since the last root navigation, so that wherever a traversal lands, the history is cut there,
+ * and the page load that wrote it (the router numbers its entries anew on each load).
  */
 interface EntryState {
   readonly navigationId?: number;
   readonly cvDepth?: number;
+  readonly cvLoad?: string;
 }
 
 /** The navigation under way: the place its screen takes in the history. */
@@ -40,6 +42,8 @@ interface Underway {
   readonly depth: number;
   /** The browser's entry it lands on, when it was written before (a traversal). */
   readonly entryId?: number;
+  /** Whether that entry was written by an earlier load of the page. */
+  readonly earlierLoad?: boolean;
 }
 
 const isInFrame = (state: string): boolean => state.startsWith('app.');
@@ -82,6 +86,10 @@ export class Navigation {
   private backSteps = 0;
   /** The direction of the navigation this service starts next. */
   private pending: NavigationDirection | null = null;
+  /** This load of the page, written into the entries it writes. */
+  private readonly load = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  /** The router's number of the browser entry of the history's first screen. */
+  private firstEntryId = 0;
 
   /** The direction of the navigation under way (or the last one). */
   direction: NavigationDirection = 'root';
@@ -153,23 +161,27 @@ export class Navigation {
   }
 
   /**
-   * Where a traversal of the browser's history that would leave the side-menu frame goes instead:
-   * the frame's first screen, in place of the entry the browser landed on. Every other
-   * navigation goes on.
+   * Where the browser's back past the side-menu frame's first screen goes instead: that screen, in
+   * place of the entry the browser landed on (one written before the frame's first screen, or by
+   * an earlier load of the page). Every other navigation goes on.
    */
   stayInFrame(): true | RedirectCommand {
-    const navigation = untracked(this.router.currentNavigation);
+    const underway = this.underway;
     const stack = this.stack();
     const first = stack[0];
     const shown = stack[stack.length - 1];
-    if (navigation?.trigger !== 'popstate' || !first || !shown || !isInFrame(shown.state)) {
-      return true;
-    }
+    const navigation = untracked(this.router.currentNavigation);
+    if (!underway?.traversal || navigation?.id !== underway.id) return true;
+    if (!first || !shown || !isInFrame(shown.state)) return true;
+    const behind =
+      underway.entryId !== undefined &&
+      (underway.earlierLoad === true || underway.entryId < this.firstEntryId);
+    if (!behind) return true;
     // The screens passed over are left by going back.
     this.pending = 'back';
     return new RedirectCommand(this.router.parseUrl(first.url), {
       replaceUrl: true,
-      state: { cvDepth: 0 },
+      state: { cvDepth: 0, cvLoad: this.load },
     });
   }
 
@@ -195,7 +207,7 @@ export class Navigation {
     this.pending = direction;
     void this.router.navigateByUrl(urlOf(state, params), {
       replaceUrl: direction === 'root' && this.stack().length > 0,
-      state: { cvDepth: depth },
+      state: { cvDepth: depth, cvLoad: this.load },
     });
   }
 
@@ -203,12 +215,14 @@ export class Navigation {
     const length = this.stack().length;
     if (event.navigationTrigger === 'popstate') {
       // An entry the app did not write (the page's first one) is the start of a history.
-      const depth = depthIn(event.restoredState) ?? 0;
+      const restored = (event.restoredState ?? null) as EntryState | null;
+      const depth = depthIn(restored) ?? 0;
       this.underway = {
         id: event.id,
         traversal: true,
         depth,
-        entryId: event.restoredState?.navigationId,
+        entryId: restored?.navigationId,
+        earlierLoad: restored !== null && restored.cvLoad !== this.load,
       };
       this.direction = depth < length ? 'back' : 'forward';
       this.passedOver = this.passedOverTo(depth);
@@ -258,22 +272,25 @@ export class Navigation {
     if (previous && isInFrame(previous.state) !== isInFrame(name)) depth = 0;
     if (depth === 0 && this.direction === 'forward') this.direction = 'root';
     this.stack.set([...stack.slice(0, depth), entry]);
-    this.keepDepth(depth, underway);
+    const entryId = underway?.traversal ? underway.entryId : event.id;
+    if (depth === 0) this.firstEntryId = entryId ?? 0;
+    this.keepPlace(depth, underway);
     this.root.state.set({ name, params });
     if (!underway?.traversal || depth <= (this.backTarget ?? -1)) this.backsLanded();
   }
 
   /**
-   * Writes the entry's place into the browser's entry where it differs from what the entry says
-   * (a page loaded again starts a new history; an entry reached by the browser's forward past the
-   * history's end), only while the browser still shows the entry the navigation landed on.
+   * Writes the entry's place and this load into the browser's entry where they differ from what
+   * the entry says (the router's own navigations; a page loaded again starts a new history; an
+   * entry reached by the browser's forward past the history's end), only while the browser still
+   * shows the entry the navigation landed on.
    */
-  private keepDepth(depth: number, underway: Underway | null): void {
+  private keepPlace(depth: number, underway: Underway | null): void {
     const current = (history.state ?? null) as EntryState | null;
-    if (!current || depthIn(current) === depth) return;
+    if (!current || (depthIn(current) === depth && current.cvLoad === this.load)) return;
     const landed = underway?.traversal ? underway.entryId : underway?.id;
     if (landed === undefined || current.navigationId !== landed) return;
-    history.replaceState({ ...current, cvDepth: depth }, '');
+    history.replaceState({ ...current, cvDepth: depth, cvLoad: this.load }, '');
   }
 }
 
