@@ -131,7 +131,7 @@ test.describe('one account after another', () => {
 });
 
 for (const how of ['button', 'back key'] as const) {
-  test(`two backs within a few milliseconds (${how}) go back one screen`, async ({
+  test(`two backs within a few milliseconds (${how}) go back two screens`, async ({
     page,
     request,
   }) => {
@@ -154,13 +154,9 @@ for (const how of ['button', 'back key'] as const) {
       });
     }
 
-    await expect(page).toHaveURL(/\/app\/post\/\d+$/);
-    await expect(backButton(page)).toBeVisible();
-    await expect(menuButton(page)).toBeHidden();
-
-    if (how === 'button') await backButton(page).click();
-    else await pressBack(page);
+    // Each back counts: the news list at the start of its history, with its menu button.
     await expect(page).toHaveURL(/\/app\/posts$/);
+    await expect(heading(page, 'Actualités')).toBeVisible();
     await expect(menuButton(page)).toBeVisible();
     await expect(backButton(page)).toBeHidden();
   });

@@ -94,12 +94,14 @@ function test() {
 }
 
 /**
- * The TypeScript projects beside the app's own (which the Angular builder checks): the demo
- * backend, the browser tests with the benchmarks and root configuration files, the Node scripts.
+ * The TypeScript projects beside the app's own: the demo backend, the browser tests with the
+ * benchmarks and root configuration files, the Node scripts.
  */
 const TYPE_PROJECTS = ['server/tsconfig.json', 'tsconfig.tools.json', 'tsconfig.scripts.json'];
 
+/** The app's code and its templates (a state name that names no state fails here), then the rest. */
 function typecheck() {
+  run(bin('ngc'), ['-p', 'tsconfig.app.json', '--noEmit']);
   for (const project of TYPE_PROJECTS) run(bin('tsc'), ['-p', project]);
 }
 

@@ -5,9 +5,10 @@ import { EDITORIAL_SCREENS } from './editorial/screens';
 import { FOOTBALL_SCREENS } from './football/screens';
 import { MEDIA_SCREENS } from './media/screens';
 import { PUSH_SCREENS } from './push/screens';
+import { stayInFrame } from './core/navigation';
 import type { ScreenLoaders } from './core/screen-loaders';
 import { SHELL_SCREENS } from './shell/screens';
-import { DEFAULT_URL, STATES, stateByName, type StateDef } from './core/states';
+import { DEFAULT_URL, STATES, stateByName, type State } from './core/states';
 
 /** The screens built so far; every other state shows its empty frame with its title. */
 const SCREENS: ScreenLoaders = {
@@ -20,7 +21,7 @@ const SCREENS: ScreenLoaders = {
 };
 
 /** Route data of every screen: its state name; screens that are never kept say so. */
-function routeOf(state: StateDef, path: string): Route {
+function routeOf(state: State, path: string): Route {
   const load = SCREENS[state.name];
   return {
     path,
@@ -41,7 +42,11 @@ const unknownTarget = DEFAULT_URL.slice(1);
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: unknownTarget },
-  ...topLevel.map((state) => routeOf(state, state.url.slice(1))),
+  // The browser's back past the frame's first screen never lands on the screens before the frame.
+  ...topLevel.map((state) => ({
+    ...routeOf(state, state.url.slice(1)),
+    canActivate: [stayInFrame],
+  })),
   {
     path: 'app',
     loadComponent: () => import('./shell/menu/menu').then((m) => m.AppCtrl),

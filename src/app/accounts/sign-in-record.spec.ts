@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -144,10 +145,12 @@ describe('SignInRecord', () => {
 
 describe('PostSignInNavigation', () => {
   const go = vi.fn();
+  const handleError = vi.fn();
 
   beforeEach(() => {
     vi.useFakeTimers();
     go.mockClear();
+    handleError.mockClear();
   });
 
   afterEach(() => {
@@ -156,7 +159,11 @@ describe('PostSignInNavigation', () => {
 
   async function setUp(stored: Record<string, unknown>) {
     TestBed.configureTestingModule({
-      providers: [provideFakeDevice(), { provide: Navigation, useValue: { go } }],
+      providers: [
+        provideFakeDevice(),
+        { provide: Navigation, useValue: { go } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
     });
     const store = TestBed.inject(PersistentStore);
     const raw = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, json(v)]));
@@ -198,9 +205,10 @@ describe('PostSignInNavigation', () => {
     vi.advanceTimersByTime(POST_SIGN_IN_DELAY_MS);
 
     expect(go).toHaveBeenLastCalledWith('app.home');
+    expect(handleError).not.toHaveBeenCalled();
   });
 
-  it('goes home instead of a destination the state table does not know', async () => {
+  it('goes home instead of a destination the state table does not know, and says so', async () => {
     const { navigation, store } = await setUp({ redirectState: 'app.nowhere' });
 
     navigation.run();
@@ -208,5 +216,8 @@ describe('PostSignInNavigation', () => {
 
     expect(go).toHaveBeenCalledExactlyOnceWith('app.home');
     expect(store.has('redirectState')).toBe(false);
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(
+      new Error('No state is named "app.nowhere": home opens instead'),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { nowSeconds } from '../core/clock';
 import type { BackendRecord } from '../backend/data-services';
@@ -6,7 +6,7 @@ import { DEVICE } from '../core/device';
 import { Navigation } from '../core/navigation';
 import { RootContext } from '../core/root-context';
 import { settings } from '../core/settings';
-import { stateByName } from '../core/states';
+import { isStateName, unknownStateError } from '../core/states';
 import { PersistentStore } from '../core/store';
 import { isUser, type User } from '../core/user';
 import { isRecord } from '../core/records';
@@ -97,6 +97,7 @@ export class SignInRecord {
 export class PostSignInNavigation {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(PersistentStore);
+  private readonly errors = inject(ErrorHandler);
 
   run(): void {
     setTimeout(() => this.open(), POST_SIGN_IN_DELAY_MS);
@@ -109,10 +110,11 @@ export class PostSignInNavigation {
       return;
     }
     const params = this.store.get<unknown>('redirectParams');
-    // Only states of the state table are opened; anything else goes home.
-    if (stateByName(state)) {
+    // Only states of the state table are opened; a name of none goes home, and is reported.
+    if (isStateName(state)) {
       this.navigation.go(state, isRecord(params) ? params : {});
     } else {
+      this.errors.handleError(unknownStateError(state));
       this.navigation.go('app.home');
     }
     setTimeout(() => {

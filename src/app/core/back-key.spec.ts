@@ -7,12 +7,13 @@ import { BackKey } from './back-key';
 import { Dialogs } from './dialogs';
 import { Navigation, type HistoryEntry } from './navigation';
 import { RootContext } from './root-context';
+import type { StateName } from './states';
 
-const entry = (state: string): HistoryEntry => ({ url: `/${state}`, state, params: {} });
+const entry = (state: StateName): HistoryEntry => ({ url: `/${state}`, state, params: {} });
 
 describe('BackKey', () => {
   const backView = signal<HistoryEntry | null>(null);
-  const navigation = { backView, back: vi.fn() };
+  const navigation = { nextBackView: backView, back: vi.fn() };
   let answer: boolean;
   const dialogs = {
     ask: vi.fn(() => Promise.resolve(answer)),

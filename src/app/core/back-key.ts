@@ -42,7 +42,8 @@ export class BackKey {
     // nor asks another question over it.
     if (this.dialogs.open) return;
     for (const step of [...this.firstSteps]) step();
-    const backView = this.navigation.backView();
+    // Where the backs already under way leave the history: two quick presses go back twice.
+    const backView = this.navigation.nextBackView();
     this.root.hideNavBar.set(false);
     if (backView && backView.state !== 'splash') {
       this.navigation.back();

@@ -53,11 +53,15 @@ const destroyed = (h: FakeHandle): boolean =>
   vi.mocked(h.componentRef.destroy).mock.calls.length > 0;
 
 describe('ScreenCache', () => {
-  const navigation: { direction: NavigationDirection } = { direction: 'forward' };
+  const navigation: { direction: NavigationDirection; passedOver: string[] } = {
+    direction: 'forward',
+    passedOver: [],
+  };
   let cache: ScreenCache;
 
   beforeEach(() => {
     navigation.direction = 'forward';
+    navigation.passedOver = [];
     TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: navigation }] });
     cache = TestBed.inject(ScreenCache);
   });
@@ -130,6 +134,23 @@ describe('ScreenCache', () => {
 
     expect(show('post/1')).toBeNull();
     expect(cache.size).toBe(0);
+  });
+
+  it('discards the screens a back passed over, and keeps the others', () => {
+    const article = leave('post/1');
+    const news = leave('posts');
+    leave('home');
+    expect(show('home')).not.toBeNull();
+
+    // Two quick backs from home over the article to the news.
+    navigation.direction = 'back';
+    navigation.passedOver = ['app/post/1'];
+    expect(show('posts')).toBe(news);
+    expect(cache.shouldDetach(screenAt('home'))).toBe(false);
+
+    expect(destroyed(article)).toBe(true);
+    expect(show('post/1')).toBeNull();
+    expect(destroyed(news)).toBe(false);
   });
 
   it(`keeps at most ${SCREEN_CACHE_BOUND} screens and destroys the least recently shown`, () => {

@@ -41,11 +41,14 @@ export class ScreenCache extends RouteReuseStrategy {
 
   shouldDetach(route: ActivatedRouteSnapshot): boolean {
     if (!isKept(route)) return false;
-    if (this.injector.get(Navigation).direction === 'back') {
+    const navigation = this.injector.get(Navigation);
+    if (navigation.direction === 'back') {
       // The router destroys the screen left by going back; forget its old handle.
       const key = addressOf(route);
       this.kept.delete(key);
       this.shown.delete(key);
+      // The screens the back passed over are left by going back too.
+      for (const address of navigation.passedOver) this.discard(address);
       return false;
     }
     return true;
@@ -94,6 +97,13 @@ export class ScreenCache extends RouteReuseStrategy {
       this.kept.delete(key);
       destroyDetachedRouteHandle(handle);
     }
+  }
+
+  private discard(key: string): void {
+    const handle = this.kept.get(key);
+    if (!handle || this.shown.has(key)) return;
+    this.kept.delete(key);
+    destroyDetachedRouteHandle(handle);
   }
 
   /** Number of kept screens that are not shown. */

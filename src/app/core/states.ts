@@ -5,9 +5,9 @@ export interface Transition {
   readonly duration?: number;
 }
 
-export interface StateDef {
+export interface StateDef<Name extends string = string> {
   /** Dotted state name; "app." states are shown inside the side-menu layout. */
-  readonly name: string;
+  readonly name: Name;
   /** Address of the state; ":id" and ":slide" are parameters. */
   readonly url: string;
   /** Translation key of the screen's title: its heading band and the document title. */
@@ -22,7 +22,7 @@ export interface StateDef {
 
 export const DEFAULT_FORWARD: Transition = { kind: 'flip', direction: 'left', duration: 400 };
 export const DEFAULT_BACKWARD: Transition = { kind: 'flip', direction: 'right', duration: 400 };
-export const DEFAULT_STATE = 'splash';
+export const DEFAULT_STATE = 'splash' satisfies StateName;
 /** The bar's title of the content screens: the club's name with its small-print line. */
 export const DEFAULT_BAR_TITLE = 'menu.TITLE';
 /** The club's plain name, which the players' bars show and every document title ends with. */
@@ -33,7 +33,7 @@ const flip = (direction: Transition['direction']): Transition => ({ kind: 'flip'
 const fade: Transition = { kind: 'fade', duration: 500 };
 
 /** The state table: every screen of the app with its address and page transition. */
-export const STATES: readonly StateDef[] = [
+export const STATES = [
   { name: 'splash', url: '/splash', title: 'splash.TITLE', transition: fade },
   // "slide, origin left" enters from the left edge, which is a slide towards the right.
   {
@@ -132,11 +132,33 @@ export const STATES: readonly StateDef[] = [
     transition: slide('down'),
   },
   { name: 'app.profile', url: '/app/profile', title: 'profile.TITLE', transition: slide('up') },
-];
+] as const satisfies readonly StateDef[];
 
-const BY_NAME = new Map(STATES.map((state) => [state.name, state]));
+/** The name of a state of the table: a name that names no state does not compile. */
+export type StateName = (typeof STATES)[number]['name'];
 
-export function stateByName(name: string): StateDef | undefined {
+/** A state of the table. */
+export type State = StateDef<StateName>;
+
+const BY_NAME: ReadonlyMap<string, State> = new Map(
+  STATES.map((state): [string, State] => [state.name, state]),
+);
+
+/** Whether a value known only at run time (a stored one, a notification's) names a state. */
+export function isStateName(value: unknown): value is StateName {
+  return typeof value === 'string' && BY_NAME.has(value);
+}
+
+/**
+ * What the error handler is told when a name known only at run time (a notification's, a stored
+ * one) names no state, and home opens instead.
+ */
+export function unknownStateError(name: string): Error {
+  const shown = name.length > 64 ? `${name.slice(0, 64)}…` : name;
+  return new Error(`No state is named ${JSON.stringify(shown)}: home opens instead`);
+}
+
+export function stateByName(name: string): State | undefined {
   return BY_NAME.get(name);
 }
 

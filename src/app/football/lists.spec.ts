@@ -31,7 +31,7 @@ describe('football lists', () => {
   let banners: ServiceStub<'list' | 'impression' | 'click'>;
   let tracker: RecordingTracker;
   let backend: MemoryBackend;
-  const navigation = { go: vi.fn(), backView: () => null, back: vi.fn() };
+  const navigation = { go: vi.fn(), backView: () => null, nextBackView: () => null, back: vi.fn() };
   // Without a back view the app's back action asks whether to leave.
   const dialogs = { ask: vi.fn(() => Promise.resolve(false)) };
   let fixtures: ComponentFixture<unknown>[];

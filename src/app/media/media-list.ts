@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import type { CachedList } from '../backend/cached-loading';
 import type { BackendRecord, RequestBody } from '../backend/data-services';
 import { Navigation } from '../core/navigation';
+import type { StateName } from '../core/states';
 import type { ContentScreen } from '../shared/content-screens';
 import type { MediaRecord } from './records';
 
@@ -42,11 +43,8 @@ export function mediaList(
   });
 }
 
-/** A state the navigation goes to. */
-type State = Parameters<Navigation['go']>[0];
-
 /** Opens the player screen of a media list's item: the state `player`, with the record's id. */
-export function playerOpener(player: State): (record: MediaRecord) => void {
+export function playerOpener(player: StateName): (record: MediaRecord) => void {
   const navigation = inject(Navigation);
   return (record) => navigation.go(player, { id: record.id });
 }

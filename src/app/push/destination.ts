@@ -1,14 +1,14 @@
-import { STATES } from '../core/states';
+import { STATES, isStateName, unknownStateError, type StateName } from '../core/states';
 import { isRecord } from '../core/records';
 
 /** The screen a notification names: a state of the state table with its `id` and `slide`. */
 export interface Destination {
-  readonly state: string;
+  readonly state: StateName;
   readonly id: string;
   readonly slide: string;
 }
 
-export const HOME_STATE = 'app.home';
+export const HOME_STATE = 'app.home' satisfies StateName;
 
 const HOME: Destination = Object.freeze({ state: HOME_STATE, id: '', slide: '' });
 
@@ -17,7 +17,7 @@ const HOME: Destination = Object.freeze({ state: HOME_STATE, id: '', slide: '' }
  * The sign-in forms, the sign-up, the password reset, the splash and the language selection are
  * outside the frame, and a notification can name no address of its own.
  */
-const OPENABLE: ReadonlyMap<string, boolean> = new Map(
+const OPENABLE: ReadonlyMap<StateName, boolean> = new Map(
   STATES.filter((state) => state.name.startsWith('app.') && state.name !== 'app.profile').map(
     (state) => [state.name, state.url.includes(':id')] as const,
   ),
@@ -50,15 +50,23 @@ function destinationText(value: unknown): string | null {
  * The destination of a notification (an Android event record, an iOS notification record or a
  * stored one): each field from its `payload`, else from its top level, else the default
  * ("app.home", empty `id` and `slide`). A state that is not one a notification may open, a
- * malformed `id` or `slide`, or a state that needs an `id` without one leads home instead.
+ * malformed `id` or `slide`, or a state that needs an `id` without one leads home instead; a name
+ * that names no state at all is also reported.
  */
-export function destinationOf(record: unknown): Destination {
+export function destinationOf(
+  record: unknown,
+  report: (error: Error) => void = () => undefined,
+): Destination {
   if (!isRecord(record)) return HOME;
   const payload = isRecord(record['payload']) ? record['payload'] : {};
   const state = field(record, payload, 'state') ?? HOME_STATE;
   const id = destinationText(field(record, payload, 'id'));
   const slide = destinationText(field(record, payload, 'slide'));
   if (typeof state !== 'string' || id === null || slide === null) return HOME;
+  if (!isStateName(state)) {
+    report(unknownStateError(state));
+    return HOME;
+  }
   const needsId = OPENABLE.get(state);
   if (needsId === undefined) return HOME;
   if (id !== '' && !ID_PATTERN.test(id)) return HOME;

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -43,6 +44,7 @@ describe('push notifications', () => {
   let backend: MemoryBackend;
   let answers: boolean[];
   const go = vi.fn();
+  const handleError = vi.fn();
   const registerPush = vi.fn();
   const confirm = vi.fn((_title: string, _text: string) =>
     Promise.resolve(answers.shift() ?? false),
@@ -79,6 +81,7 @@ describe('push notifications', () => {
         { provide: $homeDataFactory, useValue: { registerPush } },
         { provide: Dialogs, useValue: { confirm, confirmMessage } },
         { provide: Navigation, useValue: { go } },
+        { provide: ErrorHandler, useValue: { handleError } },
       ],
     });
     store = TestBed.inject(PersistentStore);
@@ -306,6 +309,38 @@ describe('push notifications', () => {
     await vi.advanceTimersByTimeAsync(ROUTING_DELAY_MS);
     expect(push.configs).toEqual([]);
     expect(registerPush).not.toHaveBeenCalled();
+  });
+
+  describe('a state that names nothing goes home, and the error handler hears of it', () => {
+    const reported = () => handleError.mock.calls.map(([error]) => (error as Error).message);
+
+    it.each([
+      ['a misspelt screen', 'app.vidoes', ['No state is named "app.vidoes": home opens instead']],
+      ['the frame alone', 'app', ['No state is named "app": home opens instead']],
+      ['a screen a notification may not open', 'resetPassword', []],
+      ['a state that is not a text', 42, []],
+    ])('%s', async (_case, state, errors) => {
+      await start('android', { access_token: 'jwt' });
+      answers = [true];
+      onNotification(message({ state }));
+      await vi.advanceTimersByTimeAsync(ROUTING_DELAY_MS + OPEN_DELAY_MS);
+      expect(go).toHaveBeenCalledExactlyOnceWith('app.home', { id: '', slide: '' });
+      expect(reported()).toEqual(errors);
+    });
+
+    it('on iOS, and for a notification left in the store, the kept destination is home', async () => {
+      await start('ios', { notification: message({ state: 'app.nowhere' }) });
+      TestBed.inject(PushRouting).convertPending();
+      expect(backend.json('redirectState')).toBe('app.home');
+
+      TestBed.inject(PushRouting).route({ payload: { state: 'app.vidoes', id: '3' } });
+      expect(backend.json('redirectState')).toBe('app.home');
+      expect(backend.json('redirectParams')).toEqual({ id: '', slide: '' });
+      expect(reported()).toEqual([
+        'No state is named "app.nowhere": home opens instead',
+        'No state is named "app.vidoes": home opens instead',
+      ]);
+    });
   });
 
   describe('a notification pending at sign-in', () => {

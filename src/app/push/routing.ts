@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { DEVICE } from '../core/device';
 import type { PushRecord } from '../core/facilities';
@@ -29,6 +29,9 @@ export class PushRouting {
   private readonly events = inject(PushEvents);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(PersistentStore);
+  private readonly errors = inject(ErrorHandler);
+  /** A notification that names no state goes home, and the error handler hears of it. */
+  private readonly report = (error: Error): void => this.errors.handleError(error);
   private installed = false;
 
   /** Installs the handler of received notifications once, for the rest of the run. */
@@ -41,7 +44,7 @@ export class PushRouting {
   /** Turns a notification left in the store into the destination of the next sign-in. */
   convertPending(): void {
     if (!this.store.has('notification')) return;
-    const destination = destinationOf(this.store.get<unknown>('notification'));
+    const destination = destinationOf(this.store.get<unknown>('notification'), this.report);
     this.store.remove('notification');
     this.keep(destination);
   }
@@ -58,7 +61,7 @@ export class PushRouting {
       const regid = record['regid'];
       if (typeof regid === 'string' && regid !== '') this.events.registered.broadcast(regid);
     } else if (event === 'message') {
-      const destination = destinationOf(record);
+      const destination = destinationOf(record, this.report);
       if (this.store.has('access_token')) this.confirm(record, destination).catch(ignore);
       else {
         this.keep(destination);
@@ -72,7 +75,7 @@ export class PushRouting {
     if (typeof badge === 'number' && Number.isFinite(badge) && badge !== 0) {
       void this.device.push?.setBadge(badge).catch(() => undefined);
     }
-    if (isRecord(record['payload'])) this.keep(destinationOf(record));
+    if (isRecord(record['payload'])) this.keep(destinationOf(record, this.report));
   }
 
   private async confirm(record: PushRecord, destination: Destination): Promise<void> {

@@ -1,4 +1,5 @@
 import type { CachedList } from '../../backend/cached-loading';
+import type { StateName } from '../../core/states';
 import type { HomeMatch } from './home-records';
 
 /**
@@ -18,12 +19,12 @@ export interface TeaserBlock {
   /** The record's field shown as the caption. */
   readonly caption: string;
   /** The state a tap on a slide opens, with the record's field `targetId` as the id. */
-  readonly target: string;
+  readonly target: StateName;
   readonly targetId: string;
   /** Catalogue keys of the block's title and of its link, and the state the link opens. */
   readonly title: string;
   readonly more: string;
-  readonly moreTarget: string;
+  readonly moreTarget: StateName;
 }
 
 /** The carousel of the next and the last match; it has no title and no link. */

@@ -28,7 +28,7 @@ import { RootContext } from '../../core/root-context';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
 import type { ScreenLifecycle } from '../../core/screen';
-import { stateByName } from '../../core/states';
+import { stateByName, type StateName } from '../../core/states';
 import { PersistentStore } from '../../core/store';
 import { Banner } from '../../shared/banner/banner';
 import { Carousel } from '../../shared/carousel';
@@ -241,7 +241,7 @@ export class HomeCtrl implements ScreenLifecycle {
    * Opens a state, with the parameter `id` when one is given. A record without an id (a bad
    * answer) opens nothing where the state's address needs one.
    */
-  go(state: string, id?: unknown): void {
+  go(state: StateName, id?: unknown): void {
     const missing = id === undefined || id === null || id === '';
     if (missing && stateByName(state)?.url.includes(':id')) return;
     this.navigation.go(state, missing ? {} : { id });

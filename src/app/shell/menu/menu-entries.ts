@@ -1,11 +1,13 @@
+import type { StateName } from '../../core/states';
+
 /** One entry of the side menu. */
 export interface MenuEntry {
   readonly icon: string;
   readonly label: string;
   /** The state the entry opens. */
-  readonly opens: string;
+  readonly opens: StateName;
   /** The state on which the entry is marked active. */
-  readonly activeOn: string;
+  readonly activeOn: StateName;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
