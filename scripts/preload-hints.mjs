@@ -5,8 +5,9 @@
 // arrived, one round trip later. The service worker's manifest gets the page's new hash.
 //
 // It also writes the page's start script (`start-hints.js`, run as the page is read, before the
-// app's own scripts): it writes the texts of the splash screen that the page draws, and once the
-// page has painted (at most 300 ms after it ran) it announces the scripts that the screen the
+// app's own scripts): it writes the texts of the splash screen that the page draws, draws the home
+// screen's frame from its stored copy for a signed-in start there, and once the page has painted
+// (the frame with its picture, or at most 300 ms after it ran) it announces the scripts that the screen the
 // address opens needs, to the bottom of their imports, with the translation table of the stored
 // language and the pieces the interface library starts with, instead of a wave after each script
 // that imports them. The app's entry scripts are loaded by a small module of their own
@@ -36,7 +37,7 @@ import { runInNewContext } from 'node:vm';
  */
 
 /**
- * The texts the page draws before the app's code, by locale: the splash screen's.
+ * The texts the page draws before the app's code, by locale and catalogue key.
  * @typedef {Record<string, Record<string, string>>} StartTexts
  */
 
@@ -147,8 +148,14 @@ const LIBRARY_START = [
 const TABLES = { fr_FR: 'fr_FR', ar_DZ: 'ar_DZ' };
 export const START_SCRIPT = 'start-hints.js';
 export const APP_SCRIPT = 'start-app.js';
-/** The splash screen's texts that the page draws. */
-const SPLASH_TEXTS = ['TITLE', 'SLOGAN', 'OFFICIALAPP'];
+/** The catalogue's texts that the page draws: the splash screen's, the home screen's frame's. */
+const START_TEXTS = [
+  'splash.TITLE',
+  'splash.SLOGAN',
+  'splash.OFFICIALAPP',
+  'menu.TITLE',
+  'home.TITLE',
+];
 
 /**
  * A translation table from the build's script that exports it, run apart from everything else;
@@ -180,7 +187,7 @@ export function tableOf(source, name) {
 }
 
 /**
- * The splash screen's texts in every table of the build.
+ * The texts the page draws, in every table of the build.
  * @param {string} dir the build's browser folder
  * @returns {StartTexts}
  */
@@ -191,17 +198,22 @@ export function startTexts(dir) {
     const source = readFileSync(join(dir, file), 'utf8');
     for (const locale of Object.keys(TABLES)) {
       if (texts[locale] || !exportedNames(source).includes(locale)) continue;
-      const table = /** @type {{ splash?: Record<string, unknown> } | undefined} */ (
-        tableOf(source, locale)
-      );
-      const splash = table?.splash;
-      if (!splash) continue;
-      texts[locale] = Object.fromEntries(
-        SPLASH_TEXTS.filter((key) => typeof splash[key] === 'string').map((key) => [
-          key,
-          /** @type {string} */ (splash[key]),
-        ]),
-      );
+      const table = tableOf(source, locale);
+      if (typeof table !== 'object' || table === null) continue;
+      /** @type {Record<string, string>} */
+      const found = {};
+      for (const key of START_TEXTS) {
+        /** @type {unknown} */
+        let value = table;
+        for (const part of key.split('.')) {
+          value =
+            typeof value === 'object' && value !== null
+              ? /** @type {Record<string, unknown>} */ (value)[part]
+              : undefined;
+        }
+        if (typeof value === 'string') found[key] = value;
+      }
+      texts[locale] = found;
     }
   }
   return texts;
@@ -281,24 +293,73 @@ export function startScript(hints, texts = {}) {
   var address = location.pathname.replace(/(.)\\/+$/, '$1');
   var splash = address === '/' || address === '/splash';
   document.documentElement.setAttribute('data-cv-start', splash ? 'splash' : 'screen');
-  // The splash screen's texts; the official line is markup in the table, as the app shows it.
   var text = texts[locale] || {};
-  var parts = splash ? document.querySelectorAll('.cv-boot [data-cv-text]') : [];
-  for (var p = 0; p < parts.length; p++) {
-    var value = text[parts[p].getAttribute('data-cv-text')];
-    if (typeof value === 'string') parts[p].innerHTML = value;
+  // Writes a catalogue text; the official line and the bar's title are markup in the table.
+  function write(element, key) {
+    if (typeof text[key] === 'string') element.innerHTML = text[key];
+    return element;
   }
-  // The home screen's pictures come from where its stored news pictures came from.
+  var parts = splash ? document.querySelectorAll('.cv-boot [data-cv-text]') : [];
+  for (var p = 0; p < parts.length; p++) write(parts[p], parts[p].getAttribute('data-cv-text'));
+  var picture = null;
   try {
-    var posts = address === '/app/home' && JSON.parse(localStorage.getItem('homePosts') || 'null');
-    var origin = posts && posts[0] && new URL(posts[0].picture, location.href).origin;
-    if (origin && origin !== location.origin) {
+    picture = homeFrame();
+  } catch (error) {}
+  // The home screen's frame from its stored copy, signed in: the bar, the title band, the channel
+  // row's place, the first news slide. Gives the slide's picture, or null when nothing is drawn.
+  function homeFrame() {
+    if (address !== '/app/home') return null;
+    var token = JSON.parse(localStorage.getItem('access_token') || 'null');
+    var posts = JSON.parse(localStorage.getItem('homePosts') || 'null');
+    var post = Array.isArray(posts) ? posts[0] : null;
+    if (typeof token !== 'string' || token === '' || !post || typeof post !== 'object') return null;
+    if (typeof post.picture !== 'string' || post.picture.trim() === '') return null;
+    // The picture's origin early, when it is another.
+    var origin = new URL(post.picture, location.href).origin;
+    if (origin !== location.origin) {
       var hint = document.createElement('link');
       hint.rel = 'preconnect';
       hint.href = origin;
       document.head.appendChild(hint);
     }
-  } catch (error) {}
+    var arabic = locale === 'ar_DZ';
+    var caption = post[arabic ? 'titleAr' : 'titleFr'];
+    if (typeof caption !== 'string') caption = typeof post.title === 'string' ? post.title : '';
+    function part(tag, name, children) {
+      var element = document.createElement(tag);
+      if (name) element.className = name;
+      for (var c = 0; children && c < children.length; c++) element.appendChild(children[c]);
+      return element;
+    }
+    var image = part('img');
+    image.alt = '';
+    image.setAttribute('fetchpriority', 'high');
+    image.src = post.picture;
+    var logo = part('img');
+    logo.alt = '';
+    logo.src = 'img/logo.svg';
+    var menu = part('button', 'c-hamburger c-hamburger--' + (arabic ? 'htla' : 'htra'), [
+      part('span'),
+    ]);
+    var words = part('span', 'cv-start-frame-caption');
+    words.textContent = caption;
+    var frame = part('div', 'cv-start-frame', [
+      part('header', 'cv-navbar', [
+        part('div', 'cv-navbar-side', [menu]),
+        write(part('div', 'cv-navbar-title'), 'menu.TITLE'),
+        part('div', 'cv-navbar-side cv-navbar-end', [part('button', 'cv-logo', [logo])]),
+      ]),
+      write(part('div', 'cv-start-frame-heading'), 'home.TITLE'),
+      part('div', 'cv-start-frame-channels'),
+      part('div', 'cv-start-frame-slide', [image, words]),
+    ]);
+    frame.dir = arabic ? 'rtl' : 'ltr';
+    frame.lang = arabic ? 'ar' : 'fr';
+    frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('inert', '');
+    document.body.appendChild(frame);
+    return image;
+  }
   var open;
   window.cvAppStart = new Promise(function (resolve) {
     open = resolve;
@@ -316,10 +377,19 @@ export function startScript(hints, texts = {}) {
     }
     open();
   }
-  // Painted: the frame after this one has begun, and the task after it.
-  requestAnimationFrame(function () {
-    setTimeout(start, 0);
-  });
+  // Painted: the frame after this one has begun, and the task after it; with home's frame, once
+  // its picture is in (or has failed). Never later than 300 ms: a slow picture holds nothing up.
+  function afterPaint() {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  if (picture && !picture.complete) {
+    picture.addEventListener('load', afterPaint);
+    picture.addEventListener('error', start);
+  } else {
+    afterPaint();
+  }
   setTimeout(start, 300);
 })(${JSON.stringify(hints)}, ${JSON.stringify(texts)});
 `;

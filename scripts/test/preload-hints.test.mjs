@@ -89,16 +89,25 @@ function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) 
   const marks = {};
   /** @type {(() => void)[]} */
   const later = [];
-  const parts = ['TITLE', 'SLOGAN', 'OFFICIALAPP'].map((key) => ({
+  const parts = ['splash.TITLE', 'splash.SLOGAN', 'splash.OFFICIALAPP'].map((key) => ({
     getAttribute: () => key,
     /** @param {string} html */
     set innerHTML(html) {
       written[key] = html;
     },
   }));
+  /** @type {unknown[]} */
+  const drawn = [];
+  /** A page element, as far as the start script uses one. */
+  const element = () => ({
+    appendChild: () => undefined,
+    setAttribute: () => undefined,
+    addEventListener: () => undefined,
+  });
   const document = {
-    createElement: () => ({}),
+    createElement: element,
     head: { appendChild: /** @param {Link} link */ (link) => links.push(link) },
+    body: { appendChild: /** @param {unknown} frame */ (frame) => drawn.push(frame) },
     documentElement: {
       /** @param {string} name @param {string} value */
       setAttribute: (name, value) => (marks[name] = value),
@@ -130,7 +139,7 @@ function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) 
   });
   void window.cvAppStart?.then(() => (opened = true));
   if (painted) for (let next = later.shift(); next; next = later.shift()) next();
-  return { links, written, marks, started: () => opened };
+  return { links, written, marks, drawn, started: () => opened };
 }
 
 /**
@@ -173,13 +182,13 @@ describe('the page announces the first screen it opens on', () => {
     it(name, () => assert.deepEqual(announced(dir, pathname, locale), files));
   }
 
-  it("preconnects the stored news pictures' origin on the home screen, when it is another", () => {
+  it("preconnects the stored news pictures' origin on a signed-in home screen, when it is another", () => {
     /**
      * @param {string} pathname
      * @param {unknown} picture the stored first news post's picture
      */
     const preconnects = (pathname, picture) =>
-      links(dir, pathname, 'fr_FR', { homePosts: [{ picture }] })
+      links(dir, pathname, 'fr_FR', { access_token: 't', homePosts: [{ picture }] })
         .filter((link) => link.rel === 'preconnect')
         .map((link) => link.href);
     assert.deepEqual(preconnects('/app/home', 'https://cdn.example/p/1.jpg'), [
@@ -204,12 +213,12 @@ describe('the page announces the first screen it opens on', () => {
 
   it("writes the splash's texts of the stored language on the splash alone", () => {
     assert.deepEqual(run(dir, '/', 'fr_FR').written, {
-      TITLE: 'Corvale',
-      SLOGAN: 'Toujours',
-      OFFICIALAPP: 'Application Officielle &copy; 2026',
+      'splash.TITLE': 'Corvale',
+      'splash.SLOGAN': 'Toujours',
+      'splash.OFFICIALAPP': 'Application Officielle &copy; 2026',
     });
     // Arabic by default; a text that is not one is left out.
-    assert.deepEqual(run(dir, '/splash', null).written, { TITLE: '\u0643\u0648' });
+    assert.deepEqual(run(dir, '/splash', null).written, { 'splash.TITLE': '\u0643\u0648' });
     assert.deepEqual(run(dir, '/sign-in', 'fr_FR').written, {});
     assert.deepEqual(
       ['/', '/splash/', '/sign-in', '/app/home'].map(
@@ -217,6 +226,36 @@ describe('the page announces the first screen it opens on', () => {
       ),
       ['splash', 'splash', 'screen', 'screen'],
     );
+  });
+
+  it("draws home's frame only for a signed-in start there with a stored first picture", () => {
+    const post = { picture: '/media/img/post/1.svg', titleFr: 'Titre' };
+    /** @type {[name: string, pathname: string, stored: Record<string, unknown>, drawn: number][]} */
+    const cases = [
+      ['signed in, a stored copy', '/app/home', { access_token: 't', homePosts: [post] }, 1],
+      ['another screen', '/app/posts', { access_token: 't', homePosts: [post] }, 0],
+      ['signed out', '/app/home', { homePosts: [post] }, 0],
+      ['an empty token', '/app/home', { access_token: '', homePosts: [post] }, 0],
+      ['no stored copy', '/app/home', { access_token: 't' }, 0],
+      ['an empty list', '/app/home', { access_token: 't', homePosts: [] }, 0],
+      [
+        'a stored copy of another shape',
+        '/app/home',
+        { access_token: 't', homePosts: { 0: post } },
+        0,
+      ],
+      ['no picture', '/app/home', { access_token: 't', homePosts: [{ titleFr: 'Titre' }] }, 0],
+      [
+        'a picture that is not text',
+        '/app/home',
+        { access_token: 't', homePosts: [{ picture: 7 }] },
+        0,
+      ],
+      ['a post that is not a record', '/app/home', { access_token: 't', homePosts: [null] }, 0],
+    ];
+    for (const [name, pathname, stored, drawn] of cases) {
+      assert.equal(run(dir, pathname, 'fr_FR', stored).drawn.length, drawn, name);
+    }
   });
 
   it('hands the entry scripts to the start module, announced with what they import', () => {
