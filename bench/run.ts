@@ -13,6 +13,7 @@ import benchNews from './news.bench';
 import benchResults from './results.bench';
 import benchServerLoad from './server-load.bench';
 import benchStart from './start.bench';
+import benchThrottled from './throttled.bench';
 import { targetLines } from './targets';
 import benchVideo from './video.bench';
 
@@ -21,6 +22,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Cached loading', benchCachedLoad],
   ['First screens, step by step', benchStart],
   ['Lighthouse', benchLighthouse],
+  ['Applied throttling', benchThrottled],
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Results list', benchResults],
