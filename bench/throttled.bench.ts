@@ -77,27 +77,28 @@ interface Round {
   readonly tapMs: number;
 }
 
-/** Page side, from its start: the largest paint so far, and the moment the app answered. */
-function watchPage(answered: Answer): void {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__cvLargestPaint = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const check = (): boolean => {
-    switch (answered) {
-      case 'left the splash':
-        return !/^\/(splash)?$/.test(location.pathname);
-      case 'opened the sign-up':
-        return location.pathname === '/sign-up';
-      case 'opened the menu':
-        return document.querySelector('#cv-content .c-hamburger.is-active') !== null;
-    }
-  };
-  const look = (): void => {
-    if (window.__cvAnswered !== undefined) return;
-    if (check()) window.__cvAnswered = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+/** Page side, what the app's answer to the tap looks like. */
+const ANSWERS: Record<Answer, string> = {
+  'left the splash': '!/^\\/(splash)?$/.test(location.pathname)',
+  'opened the sign-up': "location.pathname === '/sign-up'",
+  'opened the menu': "document.querySelector('#cv-content .c-hamburger.is-active') !== null",
+};
+
+/**
+ * Page side, from its start: the largest paint so far, and the moment the app answered. Plain
+ * text, not a function: the loader that runs the benchmark would rewrite a function's code.
+ */
+function watchPage(answered: Answer): string {
+  return `
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__cvLargestPaint = entry.startTime;
+}).observe({ type: 'largest-contentful-paint', buffered: true });
+requestAnimationFrame(function look() {
+  if (window.__cvAnswered !== undefined) return;
+  if (${ANSWERS[answered]}) window.__cvAnswered = performance.now();
+  else requestAnimationFrame(look);
+});
+`;
 }
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
@@ -153,7 +154,7 @@ async function oneRound(
       }
       await first.close();
     }
-    await context.addInitScript(watchPage, scenario.answered);
+    await context.addInitScript({ content: watchPage(scenario.answered) });
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(`${BASE_URL}${scenario.path}`, { waitUntil: 'commit' });
