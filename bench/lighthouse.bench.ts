@@ -294,16 +294,23 @@ async function measure(
     // Lighthouse runs under plain Node: the benchmark's own loader would rewrite the functions it
     // sends into the page.
     const output = join(profile, 'report.json');
-    await runCommand('node', [
-      join(ROOT, 'node_modules/lighthouse/cli/index.js'),
-      `${BASE_URL}${scenario.path}`,
-      `--port=${DEVTOOLS_PORT}`,
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      `--output-path=${output}`,
-      '--quiet',
-      ...(scenario.repeat ? ['--disable-storage-reset'] : []),
-    ]);
+    const lighthouse = (): Promise<void> =>
+      runCommand('node', [
+        join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+        `${BASE_URL}${scenario.path}`,
+        `--port=${DEVTOOLS_PORT}`,
+        '--only-categories=performance,accessibility',
+        '--output=json',
+        `--output-path=${output}`,
+        '--quiet',
+        ...(scenario.repeat ? ['--disable-storage-reset'] : []),
+      ]);
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run again.
+    await lighthouse().catch((error: unknown) => {
+      if (!String(error).includes('Please run Lighthouse again')) throw error;
+      console.warn(`${scenario.name}: Lighthouse lost the trace of a load, run again`);
+      return lighthouse();
+    });
     const report = JSON.parse(await readFile(output, 'utf8')) as Report | undefined;
     if (!report) throw new Error(`Lighthouse gave no report for ${scenario.name}`);
     if (report.runtimeError) throw new Error(`${scenario.name}: ${report.runtimeError.message}`);
