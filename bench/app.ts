@@ -1,5 +1,5 @@
-// The app's services run here outside Angular's build: the JIT compiler gives them their factories.
-import '@angular/compiler';
+import './jit';
+
 import { Injector, runInInjectionContext } from '@angular/core';
 
 import { TranslationService } from '../src/app/backend/translation';

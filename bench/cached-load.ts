@@ -1,3 +1,5 @@
+import './jit';
+
 import { cachedList } from '../src/app/backend/cached-loading';
 import { nextTurn } from '../src/app/core/clock';
 import { startApp } from './app';

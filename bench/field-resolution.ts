@@ -1,3 +1,5 @@
+import './jit';
+
 import { TranslationService } from '../src/app/backend/translation';
 import { startApp } from './app';
 import { countNodes, matches, type Json } from './fixtures';

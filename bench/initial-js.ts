@@ -46,6 +46,21 @@ export function entryScripts(html: string): string[] {
   return [...files];
 }
 
+/** The scripts written after the build, which its stats do not know: plain, importing nothing. */
+const START_FILES = new Set(['start-hints.js', 'start-app.js']);
+
+/**
+ * The scripts the page names: its own script elements and module preloads, and those its start
+ * module (`start-app.js`, which loads the entry scripts once the page has painted) announces.
+ */
+export async function pageScripts(browserDir: string): Promise<string[]> {
+  const named = entryScripts(await readFile(join(browserDir, 'index.html'), 'utf8'));
+  if (!named.includes('start-app.js')) return named;
+  const start = await readFile(join(browserDir, 'start-app.js'), 'utf8');
+  const announced = [...start.matchAll(/"([^"/]+\.m?js)"/g)].map(([, file = '']) => file);
+  return [...new Set([...named, ...announced])];
+}
+
 /** The entry scripts and everything they import statically, after the build's stats. */
 function staticClosure(entries: readonly string[], stats: BuildStats): string[] {
   const found = new Set<string>();
@@ -54,8 +69,7 @@ function staticClosure(entries: readonly string[], stats: BuildStats): string[] 
     if (found.has(file)) continue;
     found.add(file);
     const output = stats.outputs[file];
-    // The page's start script is written after the build: a plain script that imports nothing.
-    if (!output && file === 'start-hints.js') continue;
+    if (!output && START_FILES.has(file)) continue;
     if (!output) throw new Error(`${file} is not in the build's stats`);
     for (const { path, kind } of output.imports ?? []) {
       if (kind === 'import-statement') pending.push(withoutDotSlash(path));
@@ -95,10 +109,9 @@ export interface InitialJs {
  */
 export async function initialJs(output: string): Promise<InitialJs> {
   const browserDir = join(output, 'browser');
-  const html = await readFile(join(browserDir, 'index.html'), 'utf8');
   const stats: unknown = JSON.parse(await readFile(join(output, 'stats.json'), 'utf8'));
   if (!isBuildStats(stats)) throw new Error('the build stats have no outputs');
-  const entries = entryScripts(html);
+  const entries = await pageScripts(browserDir);
   if (entries.length === 0) throw new Error('index.html loads no script');
   const files = staticClosure(entries, stats);
   let raw = 0;

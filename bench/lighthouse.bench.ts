@@ -29,6 +29,8 @@ const DEVTOOLS_PORT = 9333;
 /** Five runs of each scenario; fewer (`CV_LH_RUNS`) for a quick look at one step. */
 const RUNS = Number(process.env['CV_LH_RUNS'] ?? 5);
 const STATIC_PAGE = 'bench-static.html';
+/** A folder that keeps each scenario's last report (`CV_LH_REPORTS`), to look into. */
+const REPORTS = process.env['CV_LH_REPORTS'];
 
 /** A page with no script, a heading, some text and a picture: what a server can do at best. */
 const STATIC_HTML = `<!doctype html>
@@ -147,6 +149,8 @@ const FIGURES: readonly (keyof Figures)[] = [
 
 interface Measured {
   readonly figures: Figures;
+  /** The pictures of the last run: those that loaded from the page's own origin, and the rest. */
+  readonly pictures: { readonly own: number; readonly failed: number; readonly other: number };
   /** The failed accessibility audits of the last run, and the LCP element. */
   readonly failedAudits: readonly string[];
   readonly lcpElement: string;
@@ -246,6 +250,24 @@ function failedAccessibilityAudits(report: Report): string[] {
     .map(([id]) => id);
 }
 
+/**
+ * The pictures a run fetched: from the page's own origin and loaded, failed (a bench whose pictures
+ * fail measures the placeholders), or from elsewhere (which the bench's network may not reach).
+ */
+function picturesOf(report: Report): Measured['pictures'] {
+  const items = report.audits['network-requests']?.details?.items ?? [];
+  const pictures = items.filter((item) => item['resourceType'] === 'Image');
+  const status = (item: Record<string, unknown>): number =>
+    typeof item['statusCode'] === 'number' ? item['statusCode'] : 0;
+  const own = (item: Record<string, unknown>): boolean =>
+    typeof item['url'] === 'string' && new URL(item['url']).origin === new URL(BASE_URL).origin;
+  return {
+    own: pictures.filter((item) => own(item) && status(item) >= 200 && status(item) < 400).length,
+    failed: pictures.filter((item) => status(item) === 0 || status(item) >= 400).length,
+    other: pictures.filter((item) => !own(item)).length,
+  };
+}
+
 function lcpElementOf(report: Report): string {
   const items = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
   const nested = items[0]?.['items'];
@@ -272,21 +294,32 @@ async function measure(
     // Lighthouse runs under plain Node: the benchmark's own loader would rewrite the functions it
     // sends into the page.
     const output = join(profile, 'report.json');
-    await runCommand('node', [
-      join(ROOT, 'node_modules/lighthouse/cli/index.js'),
-      `${BASE_URL}${scenario.path}`,
-      `--port=${DEVTOOLS_PORT}`,
-      '--only-categories=performance,accessibility',
-      '--output=json',
-      `--output-path=${output}`,
-      '--quiet',
-      ...(scenario.repeat ? ['--disable-storage-reset'] : []),
-    ]);
+    const lighthouse = (): Promise<void> =>
+      runCommand('node', [
+        join(ROOT, 'node_modules/lighthouse/cli/index.js'),
+        `${BASE_URL}${scenario.path}`,
+        `--port=${DEVTOOLS_PORT}`,
+        '--only-categories=performance,accessibility',
+        '--output=json',
+        `--output-path=${output}`,
+        '--quiet',
+        ...(scenario.repeat ? ['--disable-storage-reset'] : []),
+      ]);
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run again.
+    await lighthouse().catch((error: unknown) => {
+      if (!String(error).includes('Please run Lighthouse again')) throw error;
+      console.warn(`${scenario.name}: Lighthouse lost the trace of a load, run again`);
+      return lighthouse();
+    });
     const report = JSON.parse(await readFile(output, 'utf8')) as Report | undefined;
     if (!report) throw new Error(`Lighthouse gave no report for ${scenario.name}`);
     if (report.runtimeError) throw new Error(`${scenario.name}: ${report.runtimeError.message}`);
     runs.push(figuresOf(report));
     last = report;
+    if (REPORTS) {
+      const name = scenario.name.replace(/[^a-z0-9]+/gi, '-');
+      await writeFile(join(REPORTS, `${name}.json`), JSON.stringify(report));
+    }
   }
   const medians = Object.fromEntries(
     FIGURES.map((figure) => [figure, median(runs.map((run) => run[figure]))]),
@@ -295,6 +328,7 @@ async function measure(
     figures: medians,
     failedAudits: last ? failedAccessibilityAudits(last) : [],
     lcpElement: last ? lcpElementOf(last) : '?',
+    pictures: last ? picturesOf(last) : { own: 0, failed: 0, other: 0 },
   };
 }
 
@@ -308,7 +342,7 @@ function lines(results: readonly (readonly [Scenario, Measured])[]): string[] {
   const out: string[] = [
     `Lighthouse 12.2.3, mobile preset, medians of ${RUNS} runs; ratio to the static page in brackets`,
   ];
-  for (const [scenario, { figures, failedAudits, lcpElement }] of results) {
+  for (const [scenario, { figures, failedAudits, lcpElement, pictures }] of results) {
     const isReference = scenario === results[0]?.[0];
     const versus = (value: number, base: number): string =>
       isReference ? '' : ` (${ratio(value, base)})`;
@@ -322,6 +356,9 @@ function lines(results: readonly (readonly [Scenario, Measured])[]): string[] {
         `accessibility ${figures.accessibility}`,
     );
     out.push(`  LCP element: ${lcpElement}`);
+    out.push(
+      `  pictures: ${pictures.own} loaded from the page's own origin, ${pictures.failed} failed, ${pictures.other} from elsewhere`,
+    );
     if (failedAudits.length > 0)
       out.push(`  accessibility audits failed: ${failedAudits.join(', ')}`);
     if (isReference) continue;

@@ -1,5 +1,7 @@
 // `npm run bench`: runs every benchmark and prints its figures. The first two need no browser;
 // the others build the app, start the demo backend on port 8100 and drive Chromium.
+// `--check` loads every benchmark module as a run does and measures nothing: `npm test` runs it,
+// so that a benchmark that cannot even start fails there rather than at the next measurement.
 import runBudgets from './budgets.bench';
 import { benchCachedLoad } from './cached-load';
 import { benchFieldResolution } from './field-resolution';
@@ -12,6 +14,7 @@ import benchResults from './results.bench';
 import benchServerAttack from './server-attack.bench';
 import benchServerLoad from './server-load.bench';
 import benchStart from './start.bench';
+import benchThrottled from './throttled.bench';
 import { targetLines } from './targets';
 import benchVideo from './video.bench';
 
@@ -20,6 +23,7 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Cached loading', benchCachedLoad],
   ['First screens, step by step', benchStart],
   ['Lighthouse', benchLighthouse],
+  ['Applied throttling', benchThrottled],
   ['Home screen', benchHome],
   ['News list', benchNews],
   ['Results list', benchResults],
@@ -30,7 +34,23 @@ const BENCHMARKS: readonly (readonly [string, () => Promise<string[]>])[] = [
   ['Demo server under attack', benchServerAttack],
 ];
 
+function check(): void {
+  const benchmarks: readonly (readonly [string, unknown])[] = [
+    ...BENCHMARKS,
+    ['Budgets', runBudgets],
+  ];
+  const broken = benchmarks.filter(([, benchmark]) => typeof benchmark !== 'function');
+  if (broken.length > 0) {
+    throw new Error(`not a benchmark: ${broken.map(([title]) => title).join(', ')}`);
+  }
+  console.log(`${benchmarks.length} benchmarks load`);
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--check')) {
+    check();
+    return;
+  }
   for (const [title, benchmark] of BENCHMARKS) {
     console.log(`\n${title}`);
     for (const line of await benchmark()) console.log(`  ${line}`);

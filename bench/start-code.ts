@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
-import { entryScripts } from './initial-js';
+import { pageScripts } from './initial-js';
 
 interface StatsOutput {
   readonly imports?: readonly { readonly path: string; readonly kind: string }[];
@@ -67,7 +67,7 @@ export async function readStats(output: string): Promise<Stats> {
 }
 
 export async function namedByPage(browserDir: string): Promise<Set<string>> {
-  return new Set(entryScripts(await readFile(join(browserDir, 'index.html'), 'utf8')));
+  return new Set(await pageScripts(browserDir));
 }
 
 /** A file's size as the server sends it compressed, and as the engine reads it. */

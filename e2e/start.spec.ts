@@ -1,6 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
+  accessibleOnPausedClock,
   expect,
   expectAccessible,
   openLanguageSelection,
@@ -18,6 +19,50 @@ async function place(element: Locator): Promise<{ x: number; y: number } | null>
   return box && { x: Math.round(box.x), y: Math.round(box.y) };
 }
 
+declare global {
+  interface Window {
+    /** When the app's splash screen was put in the page, on the page's clock. */
+    __cvSplashBuilt?: number;
+  }
+}
+
+/** Installs the page's clock and notes when the app's splash screen comes (before the start). */
+async function watchSplash(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('ion-app .cv-splash')) return;
+      observer.disconnect();
+      window.__cvSplashBuilt = Date.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Pauses the page's clock on the splash screen. The app's splash goes on from the page's own,
+ * which started with the page (its animations say how long before): gives a function that moves
+ * the clock on until that many ms of the splash, answering whether that moment was still ahead.
+ */
+async function pauseSplash(page: Page): Promise<(ms: number) => Promise<boolean>> {
+  await page.waitForFunction(() => window.__cvSplashBuilt !== undefined);
+  // Well ahead: the page's time goes on while the pause is on its way.
+  const paused = (await pageTime(page)) + 250;
+  await page.clock.pauseAt(paused);
+  const { built, age } = await page.evaluate(() => ({
+    built: window.__cvSplashBuilt ?? Number.NaN,
+    age: -parseFloat(
+      document.querySelector<HTMLElement>('ion-app .cv-splash')?.style.animationDelay ?? '',
+    ),
+  }));
+  let at = paused - built + age;
+  return async (ms) => {
+    if (ms <= at) return false;
+    await page.clock.runFor(ms - at);
+    at = ms;
+    return true;
+  };
+}
+
 const ARABIC = { ar: 'العربية', fr: 'Arabe' };
 const FRENCH = { ar: 'الفرنسية', fr: 'Français' };
 
@@ -25,38 +70,36 @@ test.describe('first launch', () => {
   test('the splash shows its steps, then the language selection opens at 5000 ms with Arabic marked', async ({
     page,
   }) => {
-    await page.clock.install();
+    await watchSplash(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
-    // The splash was built a moment ago; from here the test moves the clock in whole steps.
-    await pauseClock(page);
+    // From here the test moves the clock itself, on the splash's time from the page's start.
+    const until = await pauseSplash(page);
     const splash = visibleScreen(page);
     const logo = splash.locator('.cv-splash-logo');
     const title = splash.getByRole('banner');
     const officialApp = splash.locator('.cv-splash-bottom');
-
-    await expect(logo).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
-    await page.clock.runFor(1500);
-    await expect(logo).toBeVisible();
+    let logoAt: { x: number; y: number } | null = null;
+    for (const [at, part] of [
+      [1000, logo],
+      [2000, title],
+      [3000, officialApp],
+    ] as const) {
+      // Each step a little before its time and a little after (the clock's pause took a moment).
+      if (await until(at - 250)) await expect(part).toBeHidden();
+      await until(at + 250);
+      await expect(part).toBeVisible();
+      logoAt ??= await place(logo);
+      expect(await place(logo), 'the logo stays where it is as the bars appear').toEqual(logoAt);
+    }
     await expect(splash.getByText('كورفال في القلب دائمًا')).toBeVisible();
-    await expect(title).toBeHidden();
-    const logoAt = await place(logo);
-
-    await page.clock.runFor(1000);
     await expect(title).toHaveText('كورفال');
-    await expect(officialApp).toBeHidden();
-    expect(await place(logo), 'the logo stays where it is as the top bar appears').toEqual(logoAt);
-
-    await page.clock.runFor(1000);
     await expect(officialApp).toHaveText('التطبيق الرسمي © 2026');
-    expect(await place(logo), 'and as the bottom bar appears').toEqual(logoAt);
 
-    await page.clock.runFor(1300);
-    await expect(page).toHaveURL(/\/splash$/);
-
-    await page.clock.runFor(400);
+    if (await until(4750)) await expect(page).toHaveURL(/\/splash$/);
+    await until(5250);
     await page.clock.resume();
     await expect(page).toHaveURL(/\/select-language$/);
     const selection = visibleScreen(page);
@@ -148,11 +191,12 @@ test('a later launch goes from the splash straight to the sign-in, right to left
 });
 
 test('a tap on the logo at 2 s leaves at once, and nothing happens at 5 s', async ({ page }) => {
-  await page.clock.install();
+  await watchSplash(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
-  const shown = await pauseClock(page);
-  await page.clock.runFor(2000);
+  const until = await pauseSplash(page);
+  await until(2000);
+  const tappedAt = await pageTime(page);
 
   await visibleScreen(page).locator('.cv-splash-logo').click();
   await page.clock.runFor(200);
@@ -165,8 +209,8 @@ test('a tap on the logo at 2 s leaves at once, and nothing happens at 5 s', asyn
   await expect(page).toHaveURL(/\/sign-in$/);
   await page.goBack();
   await expect(visibleScreen(page).getByRole('listbox')).toBeVisible();
-  expect((await pageTime(page)) - shown, 'back before the five seconds are over').toBeLessThan(
-    4500,
+  expect((await pageTime(page)) - tappedAt, 'back before the five seconds are over').toBeLessThan(
+    2500,
   );
   await page.clock.runFor(5000);
   await expect(page).toHaveURL(/\/select-language$/);
@@ -194,18 +238,20 @@ for (const { language, seed, logo, chosen, other } of [
     page,
   }) => {
     await seedStore(page, seed);
-    await page.clock.install();
+    await watchSplash(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
-    await page.clock.runFor(3500);
+    const until = await pauseSplash(page);
+    await until(3300);
     const splash = visibleScreen(page);
     await expect(splash.locator('.cv-splash-bottom')).toBeVisible();
     // The logo is a button named after the club.
     await expect(splash.getByRole('button', { name: logo, exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', language);
-    await expectAccessible(page, `the splash screen in ${language}`);
+    await accessibleOnPausedClock(page, `the splash screen in ${language}`);
 
-    await page.clock.runFor(1600);
+    await page.clock.runFor(1800);
+    await page.clock.resume();
     const selection = visibleScreen(page);
     await expect(selection.getByRole('listbox')).toBeVisible();
     await expect(selection.getByRole('option', { name: chosen })).toHaveAttribute(

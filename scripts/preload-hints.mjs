@@ -4,14 +4,19 @@
 // names ten at most, and each missing one would be found only once the script importing it has
 // arrived, one round trip later. The service worker's manifest gets the page's new hash.
 //
-// It also writes the page's start script (`start-hints.js`, run before the entry scripts): the
-// scripts that the screen the address opens needs, to the bottom of their imports, with the
-// translation table of the stored language and the pieces the interface library starts with, are
-// announced as soon as the page is read instead of a wave after each script that imports them.
+// It also writes the page's start script (`start-hints.js`, run as the page is read, before the
+// app's own scripts): it writes the texts of the splash screen that the page draws, draws the home
+// screen's frame from its stored copy for a signed-in start there, and once the page has painted
+// (the frame with its picture, or at most 300 ms after it ran) it announces the scripts that the screen the
+// address opens needs, to the bottom of their imports, with the translation table of the stored
+// language and the pieces the interface library starts with, instead of a wave after each script
+// that imports them. The app's entry scripts are loaded by a small module of their own
+// (`start-app.js`) that waits for that moment, or starts at once when the start script is missing.
 // Usage: node scripts/preload-hints.mjs <browser dir>
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 /**
  * The service worker's manifest, as far as this script reads and writes it.
@@ -29,6 +34,11 @@ import { join } from 'node:path';
  *   tables: Record<string, string[]>,
  *   library: string[],
  * }} StartHints
+ */
+
+/**
+ * The texts the page draws before the app's code, by locale and catalogue key.
+ * @typedef {Record<string, Record<string, string>>} StartTexts
  */
 
 /**
@@ -137,6 +147,77 @@ const LIBRARY_START = [
 /** The translation tables loaded on demand, by locale; the default language is Arabic. */
 const TABLES = { fr_FR: 'fr_FR', ar_DZ: 'ar_DZ' };
 export const START_SCRIPT = 'start-hints.js';
+export const APP_SCRIPT = 'start-app.js';
+/** The catalogue's texts that the page draws: the splash screen's, the home screen's frame's. */
+const START_TEXTS = [
+  'splash.TITLE',
+  'splash.SLOGAN',
+  'splash.OFFICIALAPP',
+  'menu.TITLE',
+  'home.TITLE',
+];
+
+/**
+ * A translation table from the build's script that exports it, run apart from everything else;
+ * undefined when the script is not a plain table.
+ * @param {string} source
+ * @param {string} name the table's export
+ * @returns {unknown}
+ */
+export function tableOf(source, name) {
+  /** @type {string[]} */
+  const exported = [];
+  const body = source
+    .replace(/\bimport\s*["'][^"']+["']\s*;?/g, '')
+    .replace(/export\s*\{([^}]*)\}\s*;?/g, (_, /** @type {string} */ list) => {
+      for (const part of list.split(',')) {
+        const [local, as = local] = part.trim().split(/\s+as\s+/);
+        if (local) exported.push(`${JSON.stringify(as)}: ${local}`);
+      }
+      return '';
+    });
+  /** @type {{ exports?: Record<string, unknown> }} */
+  const context = {};
+  try {
+    runInNewContext(`${body};\nexports = { ${exported.join(', ')} };`, context, { timeout: 1000 });
+  } catch {
+    return undefined;
+  }
+  return context.exports?.[name];
+}
+
+/**
+ * The texts the page draws, in every table of the build.
+ * @param {string} dir the build's browser folder
+ * @returns {StartTexts}
+ */
+export function startTexts(dir) {
+  /** @type {StartTexts} */
+  const texts = {};
+  for (const file of readdirSync(dir).filter((name) => /\.m?js$/.test(name))) {
+    const source = readFileSync(join(dir, file), 'utf8');
+    for (const locale of Object.keys(TABLES)) {
+      if (texts[locale] || !exportedNames(source).includes(locale)) continue;
+      const table = tableOf(source, locale);
+      if (typeof table !== 'object' || table === null) continue;
+      /** @type {Record<string, string>} */
+      const found = {};
+      for (const key of START_TEXTS) {
+        /** @type {unknown} */
+        let value = table;
+        for (const part of key.split('.')) {
+          value =
+            typeof value === 'object' && value !== null
+              ? /** @type {Record<string, unknown>} */ (value)[part]
+              : undefined;
+        }
+        if (typeof value === 'string') found[key] = value;
+      }
+      texts[locale] = found;
+    }
+  }
+  return texts;
+}
 
 /**
  * The scripts the start script announces, by address and by locale.
@@ -193,39 +274,148 @@ export function startHints(dir, initial) {
 }
 
 /**
- * The start script: plain, no module, so it runs as the page is read. The language is the
- * translator's stored one (the browser store; a phone's store is not readable yet: the default).
+ * The start script: plain, no module, run as the page is read. The language is the translator's
+ * stored one (the browser store; a phone's store is not readable yet: the default). It opens
+ * `window.cvAppStart`, which the app's start module waits for: once the page has painted what it
+ * draws, or after 300 ms at most.
  * @param {StartHints} hints
+ * @param {StartTexts} [texts]
  * @returns {string}
  */
-export function startScript(hints) {
-  return `// Announces the first screen's scripts before the app's own have arrived.
-(function (hints) {
+export function startScript(hints, texts = {}) {
+  return `// Draws what the page can before the app's code, then announces the first screen's scripts.
+(function (hints, texts) {
   var locale = 'ar_DZ';
   try {
     var saved = JSON.parse(localStorage.getItem('NG_TRANSLATE_LANG_KEY') || 'null');
     if (hints.tables[saved]) locale = saved;
   } catch (error) {}
   var address = location.pathname.replace(/(.)\\/+$/, '$1');
-  var files = [].concat(hints.screens[address] || [], hints.tables[locale], hints.library);
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = files[i];
-    document.head.appendChild(link);
+  var splash = address === '/' || address === '/splash';
+  document.documentElement.setAttribute('data-cv-start', splash ? 'splash' : 'screen');
+  var text = texts[locale] || {};
+  // Writes a catalogue text; the official line and the bar's title are markup in the table.
+  function write(element, key) {
+    if (typeof text[key] === 'string') element.innerHTML = text[key];
+    return element;
   }
-  // The home screen's pictures come from where its stored news pictures came from.
+  var parts = splash ? document.querySelectorAll('.cv-boot [data-cv-text]') : [];
+  for (var p = 0; p < parts.length; p++) write(parts[p], parts[p].getAttribute('data-cv-text'));
+  var picture = null;
   try {
-    var posts = address === '/app/home' && JSON.parse(localStorage.getItem('homePosts') || 'null');
-    var origin = posts && posts[0] && new URL(posts[0].picture, location.href).origin;
-    if (origin && origin !== location.origin) {
+    picture = homeFrame();
+  } catch (error) {}
+  // The home screen's frame from its stored copy, signed in: the bar, the title band, the channel
+  // row's place, the first news slide. Gives the slide's picture, or null when nothing is drawn.
+  function homeFrame() {
+    if (address !== '/app/home') return null;
+    var token = JSON.parse(localStorage.getItem('access_token') || 'null');
+    var posts = JSON.parse(localStorage.getItem('homePosts') || 'null');
+    var post = Array.isArray(posts) ? posts[0] : null;
+    if (typeof token !== 'string' || token === '' || !post || typeof post !== 'object') return null;
+    if (typeof post.picture !== 'string' || post.picture.trim() === '') return null;
+    // The picture's origin early, when it is another.
+    var origin = new URL(post.picture, location.href).origin;
+    if (origin !== location.origin) {
       var hint = document.createElement('link');
       hint.rel = 'preconnect';
       hint.href = origin;
       document.head.appendChild(hint);
     }
-  } catch (error) {}
-})(${JSON.stringify(hints)});
+    var arabic = locale === 'ar_DZ';
+    var caption = post[arabic ? 'titleAr' : 'titleFr'];
+    if (typeof caption !== 'string') caption = typeof post.title === 'string' ? post.title : '';
+    function part(tag, name, children) {
+      var element = document.createElement(tag);
+      if (name) element.className = name;
+      for (var c = 0; children && c < children.length; c++) element.appendChild(children[c]);
+      return element;
+    }
+    var image = part('img');
+    image.alt = '';
+    image.setAttribute('fetchpriority', 'high');
+    image.src = post.picture;
+    var logo = part('img');
+    logo.alt = '';
+    logo.src = 'img/logo.svg';
+    var menu = part('button', 'c-hamburger c-hamburger--' + (arabic ? 'htla' : 'htra'), [
+      part('span'),
+    ]);
+    var words = part('span', 'cv-start-frame-caption');
+    words.textContent = caption;
+    var frame = part('div', 'cv-start-frame', [
+      part('header', 'cv-navbar', [
+        part('div', 'cv-navbar-side', [menu]),
+        write(part('div', 'cv-navbar-title'), 'menu.TITLE'),
+        part('div', 'cv-navbar-side cv-navbar-end', [part('button', 'cv-logo', [logo])]),
+      ]),
+      write(part('div', 'cv-start-frame-heading'), 'home.TITLE'),
+      part('div', 'cv-start-frame-channels'),
+      part('div', 'cv-start-frame-slide', [image, words]),
+    ]);
+    frame.dir = arabic ? 'rtl' : 'ltr';
+    frame.lang = arabic ? 'ar' : 'fr';
+    frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('inert', '');
+    document.body.appendChild(frame);
+    return image;
+  }
+  var open;
+  window.cvAppStart = new Promise(function (resolve) {
+    open = resolve;
+  });
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var files = [].concat(hints.screens[address] || [], hints.tables[locale], hints.library);
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+    open();
+  }
+  // Painted: the frame after this one has begun, and the task after it; with home's frame, once
+  // its picture is in (or has failed). Never later than 300 ms: a slow picture holds nothing up.
+  function afterPaint() {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  if (picture && !picture.complete) {
+    picture.addEventListener('load', afterPaint);
+    picture.addEventListener('error', start);
+  } else {
+    afterPaint();
+  }
+  setTimeout(start, 300);
+})(${JSON.stringify(hints)}, ${JSON.stringify(texts)});
+`;
+}
+
+/**
+ * The module that starts the app: the entry scripts and what they import statically, once the
+ * start script says so, or at once without it (a start script that did not load).
+ * @param {string[]} entries the page's entry scripts, in their order
+ * @param {string[]} initial what they import statically, announced first
+ * @returns {string}
+ */
+export function appScript(entries, initial) {
+  return `// Starts the app once the page has painted what it draws before it.
+const entries = ${JSON.stringify(entries)};
+const initial = ${JSON.stringify(initial)};
+(window.cvAppStart || Promise.resolve()).then(() => {
+  for (const file of initial) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+  // One after the other, as the page would run them.
+  return entries.reduce((previous, file) => previous.then(() => import('./' + file)), Promise.resolve());
+});
 `;
 }
 
@@ -248,14 +438,32 @@ function addToWorker(dir, address, content) {
 }
 
 /**
- * Adds the hints and the start script to a build; answers how many hints the page got.
+ * The module scripts a page starts with, in their order.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*>/gi)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\btype=["']?module\b/i.test(tag))
+    .map((tag) => /\bsrc=["']([^"']+)["']/i.exec(tag)?.[1])
+    .filter((address) => address !== undefined && !/^[a-z]+:|^\/\//i.test(address))
+    .map((address) => /** @type {string} */ (address).replace(/^\.?\//, ''));
+}
+
+/**
+ * Hands the start of a build's page to the start script and the app's start module; answers how
+ * many scripts the start module announces with the entry scripts.
  * @param {string} dir the build's browser folder
  * @returns {number}
  */
 export function addPreloadHints(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
+  // Done already: the page names the start module instead of its entry scripts.
+  if (html.includes(`src="${APP_SCRIPT}"`)) return 0;
   const named = namedScripts(html);
+  const entries = entryScripts(html);
   /** @type {Set<string>} */
   const wanted = new Set();
   const pending = [...named];
@@ -265,26 +473,31 @@ export function addPreloadHints(dir) {
     const path = join(dir, file);
     if (existsSync(path)) pending.push(...staticImports(readFileSync(path, 'utf8')));
   }
-  const missing = [...wanted].filter((file) => !named.includes(file)).sort();
-  const script = startScript(startHints(dir, wanted));
+  const initial = [...wanted].filter((file) => !entries.includes(file)).sort();
+  const script = startScript(startHints(dir, wanted), startTexts(dir));
   writeFileSync(join(dir, START_SCRIPT), script);
   addToWorker(dir, `/${START_SCRIPT}`, script);
-  // In the head, asked for first, and run as soon as it is in without holding the first paint.
-  const startTag = `<script src="${START_SCRIPT}" async fetchpriority="high"></script>`;
-  const withStart = html.includes(startTag) ? html : html.replace('</head>', `${startTag}</head>`);
-  const hints = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  if (hints === '' && withStart === html) return 0;
-  // Beside the builder's own hints, before the entry script.
-  const at = withStart.search(/<script\b[^>]*\btype=["']?module\b/i);
-  const updated =
-    at < 0
-      ? withStart.replace('</body>', `${hints}</body>`)
-      : withStart.slice(0, at) + hints + withStart.slice(at);
+  const app = appScript(entries, initial);
+  writeFileSync(join(dir, APP_SCRIPT), app);
+  addToWorker(dir, `/${APP_SCRIPT}`, app);
+  // The builder's hints and entry scripts go: nothing of the app's code is asked for before the
+  // page has painted. The start script runs once the page above it is read, before the first
+  // paint; the start module after it.
+  const updated = html
+    .replace(/<link\b[^>]*\brel=["']?modulepreload\b[^>]*>/gi, '')
+    .replace(/<script\b[^>]*\btype=["']?module\b[^>]*>\s*<\/script>/gi, '')
+    .replace(
+      '</body>',
+      `<script src="${START_SCRIPT}" fetchpriority="high"></script>` +
+        `<script src="${APP_SCRIPT}" type="module"></script></body>`,
+    );
   writeFileSync(page, updated);
   updateWorkerHash(dir, '/index.html', updated);
-  return missing.length;
+  return initial.length;
 }
 
 const dir = process.argv[2];
 if (dir)
-  console.log(`added ${addPreloadHints(dir)} module preload hints to ${join(dir, 'index.html')}`);
+  console.log(
+    `the start module of ${join(dir, 'index.html')} announces ${addPreloadHints(dir)} scripts`,
+  );

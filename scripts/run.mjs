@@ -87,6 +87,8 @@ function test() {
   run(bin('ng'), ['test', '--watch=false']);
   run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests()]);
   run('node', ['--test', '--test-reporter=dot', ...scriptTests()]);
+  // Every benchmark module loaded as `npm run bench` loads it, nothing measured.
+  run(bin('tsx'), ['bench/run.ts', '--check']);
   run(bin('ng'), ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e']);
   run('node', ['scripts/preload-hints.mjs', 'dist/e2e/browser']);
   run('node', ['scripts/compress.mjs', 'dist/e2e/browser']);

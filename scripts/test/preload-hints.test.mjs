@@ -29,8 +29,10 @@ const BUILD = {
   'forms.js': 'export{g as f};',
   'splash.js': 'export{s as SplashCtrl};',
   'other.js': 'export{o as OtherCtrl};',
-  'fr.js': 'export{t as fr_FR};',
-  'ar.js': 'export{t as ar_DZ};',
+  'fr.js':
+    'import"./core.js";var t={home:{TITLE:"Accueil"},splash:{TITLE:"Corvale",SLOGAN:"Toujours",' +
+    'OFFICIALAPP:"Application Officielle &copy; 2026"}};export{t as fr_FR};',
+  'ar.js': 'var t={splash:{TITLE:"\\u0643\\u0648",SLOGAN:2}};export{t as ar_DZ};',
   'tap.js': 'export{t as startTapClick};',
   'ngsw.json': JSON.stringify({
     assetGroups: [{ name: 'app', urls: ['/index.html', '/main.js'] }],
@@ -69,18 +71,49 @@ function announced(dir, pathname, storedLocale, stored = {}) {
 }
 
 /**
- * The links the start script adds, run as a page at this address with this store would.
+ * The start script run as a page at this address with this store would: the links it adds to the
+ * page's head (all of them once the page has painted, unless `painted` is false), the texts it
+ * writes into the page's splash, the page's start mark, and whether it opened the app's start.
  * @param {string} dir
  * @param {string} pathname
  * @param {string | null} storedLocale
  * @param {Record<string, unknown>} [stored] the rest of the browser store, by key
+ * @param {{ painted?: boolean }} [options]
  */
-function links(dir, pathname, storedLocale, stored = {}) {
+function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) {
   /** @type {Link[]} */
   const links = [];
+  /** @type {Record<string, string>} */
+  const written = {};
+  /** @type {Record<string, string>} */
+  const marks = {};
+  /** @type {(() => void)[]} */
+  const later = [];
+  const parts = ['splash.TITLE', 'splash.SLOGAN', 'splash.OFFICIALAPP'].map((key) => ({
+    getAttribute: () => key,
+    /** @param {string} html */
+    set innerHTML(html) {
+      written[key] = html;
+    },
+  }));
+  /** @type {unknown[]} */
+  const drawn = [];
+  /** A page element, as far as the start script uses one. */
+  const element = () => ({
+    appendChild: () => undefined,
+    setAttribute: () => undefined,
+    addEventListener: () => undefined,
+  });
   const document = {
-    createElement: () => ({}),
+    createElement: element,
     head: { appendChild: /** @param {Link} link */ (link) => links.push(link) },
+    body: { appendChild: /** @param {unknown} frame */ (frame) => drawn.push(frame) },
+    documentElement: {
+      /** @param {string} name @param {string} value */
+      setAttribute: (name, value) => (marks[name] = value),
+    },
+    /** @param {string} selector */
+    querySelectorAll: (selector) => (selector === '.cv-boot [data-cv-text]' ? parts : []),
   };
   const localStorage = {
     getItem: /** @param {string} key */ (key) =>
@@ -91,13 +124,33 @@ function links(dir, pathname, storedLocale, stored = {}) {
           : null,
   };
   const origin = 'http://localhost:8100';
+  /** @type {{ cvAppStart?: Promise<void> }} */
+  const window = {};
+  let opened = false;
   runInNewContext(readFileSync(join(dir, 'start-hints.js'), 'utf8'), {
     document,
     localStorage,
+    window,
     location: { pathname, origin, href: `${origin}${pathname}` },
     URL,
+    Promise,
+    requestAnimationFrame: /** @param {() => void} callback */ (callback) => later.push(callback),
+    setTimeout: /** @param {() => void} callback */ (callback) => later.push(callback),
   });
-  return links;
+  void window.cvAppStart?.then(() => (opened = true));
+  if (painted) for (let next = later.shift(); next; next = later.shift()) next();
+  return { links, written, marks, drawn, started: () => opened };
+}
+
+/**
+ * The links the start script adds once the page has painted.
+ * @param {string} dir
+ * @param {string} pathname
+ * @param {string | null} storedLocale
+ * @param {Record<string, unknown>} [stored] the rest of the browser store, by key
+ */
+function links(dir, pathname, storedLocale, stored = {}) {
+  return run(dir, pathname, storedLocale, stored).links;
 }
 
 describe('the page announces the first screen it opens on', () => {
@@ -129,13 +182,13 @@ describe('the page announces the first screen it opens on', () => {
     it(name, () => assert.deepEqual(announced(dir, pathname, locale), files));
   }
 
-  it("preconnects the stored news pictures' origin on the home screen, when it is another", () => {
+  it("preconnects the stored news pictures' origin on a signed-in home screen, when it is another", () => {
     /**
      * @param {string} pathname
      * @param {unknown} picture the stored first news post's picture
      */
     const preconnects = (pathname, picture) =>
-      links(dir, pathname, 'fr_FR', { homePosts: [{ picture }] })
+      links(dir, pathname, 'fr_FR', { access_token: 't', homePosts: [{ picture }] })
         .filter((link) => link.rel === 'preconnect')
         .map((link) => link.href);
     assert.deepEqual(preconnects('/app/home', 'https://cdn.example/p/1.jpg'), [
@@ -146,19 +199,83 @@ describe('the page announces the first screen it opens on', () => {
     assert.deepEqual(preconnects('/app/home', 42), []);
   });
 
-  it('names the start script in the head, before the app, and the initial scripts as hints', () => {
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    assert.match(
-      html,
-      /<script src="start-hints.js" async fetchpriority="high"><\/script><\/head>/,
-    );
-    assert.match(html, /<link rel="modulepreload" href="core.js"><script src="main.js"/);
+  it('asks for no script of the app before the page has painted', async () => {
+    const before = run(dir, '/app/home', 'fr_FR', {}, { painted: false });
+    await Promise.resolve();
+    assert.deepEqual(before.links, []);
+    assert.equal(before.started(), false);
+
+    const after = run(dir, '/app/home', 'fr_FR');
+    await Promise.resolve();
+    assert.ok(after.links.length > 0);
+    assert.equal(after.started(), true);
   });
 
-  it("gives the service worker the start script and the page's new hash", () => {
+  it("writes the splash's texts of the stored language on the splash alone", () => {
+    assert.deepEqual(run(dir, '/', 'fr_FR').written, {
+      'splash.TITLE': 'Corvale',
+      'splash.SLOGAN': 'Toujours',
+      'splash.OFFICIALAPP': 'Application Officielle &copy; 2026',
+    });
+    // Arabic by default; a text that is not one is left out.
+    assert.deepEqual(run(dir, '/splash', null).written, { 'splash.TITLE': '\u0643\u0648' });
+    assert.deepEqual(run(dir, '/sign-in', 'fr_FR').written, {});
+    assert.deepEqual(
+      ['/', '/splash/', '/sign-in', '/app/home'].map(
+        (address) => run(dir, address, null).marks['data-cv-start'],
+      ),
+      ['splash', 'splash', 'screen', 'screen'],
+    );
+  });
+
+  it("draws home's frame only for a signed-in start there with a stored first picture", () => {
+    const post = { picture: '/media/img/post/1.svg', titleFr: 'Titre' };
+    /** @type {[name: string, pathname: string, stored: Record<string, unknown>, drawn: number][]} */
+    const cases = [
+      ['signed in, a stored copy', '/app/home', { access_token: 't', homePosts: [post] }, 1],
+      ['another screen', '/app/posts', { access_token: 't', homePosts: [post] }, 0],
+      ['signed out', '/app/home', { homePosts: [post] }, 0],
+      ['an empty token', '/app/home', { access_token: '', homePosts: [post] }, 0],
+      ['no stored copy', '/app/home', { access_token: 't' }, 0],
+      ['an empty list', '/app/home', { access_token: 't', homePosts: [] }, 0],
+      [
+        'a stored copy of another shape',
+        '/app/home',
+        { access_token: 't', homePosts: { 0: post } },
+        0,
+      ],
+      ['no picture', '/app/home', { access_token: 't', homePosts: [{ titleFr: 'Titre' }] }, 0],
+      [
+        'a picture that is not text',
+        '/app/home',
+        { access_token: 't', homePosts: [{ picture: 7 }] },
+        0,
+      ],
+      ['a post that is not a record', '/app/home', { access_token: 't', homePosts: [null] }, 0],
+    ];
+    for (const [name, pathname, stored, drawn] of cases) {
+      assert.equal(run(dir, pathname, 'fr_FR', stored).drawn.length, drawn, name);
+    }
+  });
+
+  it('hands the entry scripts to the start module, announced with what they import', () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.doesNotMatch(html, /modulepreload|main\.js/);
+    assert.match(
+      html,
+      /<script src="start-hints.js" fetchpriority="high"><\/script><script src="start-app.js" type="module"><\/script><\/body>/,
+    );
+    const app = readFileSync(join(dir, 'start-app.js'), 'utf8');
+    assert.match(app, /const entries = \["main.js"\];/);
+    assert.match(app, /const initial = \["core.js"\];/);
+  });
+
+  it("gives the service worker the start script, the start module and the page's new hash", () => {
     const worker = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
-    assert.ok(worker.assetGroups[0].urls.includes('/start-hints.js'));
-    assert.match(worker.hashTable['/start-hints.js'], /^[0-9a-f]{40}$/);
+    for (const file of ['/start-hints.js', '/start-app.js']) {
+      assert.ok(worker.assetGroups[0].urls.includes(file));
+      assert.match(worker.hashTable[file], /^[0-9a-f]{40}$/);
+    }
     assert.notEqual(worker.hashTable['/index.html'], 'old');
   });
 

@@ -9,6 +9,8 @@ import {
   linkedSignal,
 } from '@angular/core';
 
+import { takeOverStartFrame } from '../core/start-frame';
+
 export const DEFAULT_PICTURE = 'img/default-pic.png';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -120,7 +122,10 @@ export class PreloadImage {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const settle = (event: Event, state: LoadState): void => {
       const target = event.target as Element | null;
-      if (target?.classList.contains('cv-preload-picture')) this.state.set(state);
+      if (!target?.classList.contains('cv-preload-picture')) return;
+      this.state.set(state);
+      // The screen's largest picture is in: the main page's drawing of it has done its part.
+      if (this.priority()) takeOverStartFrame(host.ownerDocument);
     };
     host.addEventListener('load', (event) => settle(event, 'loaded'), true);
     host.addEventListener('error', (event) => settle(event, 'failed'), true);

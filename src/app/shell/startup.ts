@@ -16,12 +16,16 @@ import { RootContext } from '../core/root-context';
 import { ScreenCache } from '../core/screen-cache';
 import { settings } from '../core/settings';
 import { localStorageBackend, PersistentStore } from '../core/store';
+import { takeOverStartFrame } from '../core/start-frame';
 import { isUser } from '../core/user';
 
 export const TRACKER_START_DELAY_MS = 5000;
 /** The dialogs' code is fetched this long after the first screen past the splash is shown. */
 export const OVERLAY_PRELOAD_DELAY_MS = 1500;
 const SPLASH_STATE = 'splash';
+const HOME_STATE = 'app.home';
+/** The main page's drawing of the home screen stays no longer than this after the first screen. */
+const START_FRAME_MAX_MS = 3000;
 /** How long the first screen takes to fade in (the splash's background does so in one second). */
 const BOOT_FADE_MS = 1000;
 
@@ -109,6 +113,11 @@ export class Startup {
           // The main page's own splash background, once the first screen has faded in over it.
           const boot = setTimeout(() => document.querySelector('.cv-boot')?.remove(), BOOT_FADE_MS);
           this.destroyRef.onDestroy(() => clearTimeout(boot));
+          // The page's drawing of the home screen goes with the home screen's first picture; on
+          // another first screen at once, and never later than a while after the first screen.
+          if (shown !== HOME_STATE) takeOverStartFrame(document);
+          const frame = setTimeout(() => takeOverStartFrame(document), START_FRAME_MAX_MS);
+          this.destroyRef.onDestroy(() => clearTimeout(frame));
         }
         if (preload === undefined && shown !== SPLASH_STATE) {
           preload = setTimeout(() => this.dialogs.preload(), OVERLAY_PRELOAD_DELAY_MS);

@@ -102,10 +102,16 @@ describe('HomeCtrl', () => {
     return fixture.componentInstance;
   }
 
-  /** Lets answers be applied (they land on the next turn) and the page render. */
+  /**
+   * Lets answers be applied and the page render: they are handed to their blocks one painted frame
+   * apart (one frame for each of the five requests), then land on the next turn.
+   */
   async function settle(ms = 0): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms + 1);
-    await vi.advanceTimersToNextFrame();
+    for (let frame = 0; frame < 6; frame++) {
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    }
     await fixture.whenStable();
   }
 
@@ -183,6 +189,22 @@ describe('HomeCtrl', () => {
         TestBed.inject(PersistentStore).get('language'),
       );
     });
+  });
+
+  it('draws the blocks whose answers arrive together one painted frame apart', async () => {
+    const view = await build();
+    const lists = [view.posts, view.videos, view.photos, view.matches];
+
+    for (const block of BLOCKS) home.last(block).answer(content(block));
+    const shown: number[] = [];
+    for (let frame = 0; frame < 5; frame++) {
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+      shown.push(lists.filter((list) => list.items().length > 0).length);
+    }
+
+    // One more block in each frame, never two in the same.
+    expect(shown).toEqual([0, 1, 2, 3, 4]);
   });
 
   describe('the end of pull-to-refresh', () => {

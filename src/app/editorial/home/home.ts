@@ -14,6 +14,7 @@ import {
   type CachedList,
   type RefreshEnd,
 } from '../../backend/cached-loading';
+import { afterNextPaint } from '../../core/after-paint';
 import { nextTurn, nowSeconds } from '../../core/clock';
 import { contentScreen } from '../../shared/content-screens';
 import type { BackendRecord } from '../../backend/data-services';
@@ -253,9 +254,22 @@ export class HomeCtrl implements ScreenLifecycle {
     });
   }
 
-  /** One of the screen's requests, the one sent early when it is the same. */
+  /** The last answer handed to its block: each one waits for the frame of the one before. */
+  private handedOver: Promise<void> = Promise.resolve();
+
+  /**
+   * One of the screen's requests, the one sent early when it is the same. Answers that arrive
+   * together are handed to their blocks one painted frame apart, so that each block draws itself
+   * in a task of its own instead of all four in one long one.
+   */
   private send(request: HomeRequest): Promise<BackendRecord[]> {
-    return this.requests.send(request, homeBody(request, this.screen.locale, this.screen.width));
+    return this.requests
+      .send(request, homeBody(request, this.screen.locale, this.screen.width))
+      .then((answer) => {
+        const turn = this.handedOver.then(() => afterNextPaint());
+        this.handedOver = turn;
+        return turn.then(() => answer);
+      });
   }
 
   /** One block: its own stored copy, no stamp of its own, the shared pull-to-refresh end. */

@@ -166,6 +166,77 @@ describe('SplashCtrl', () => {
     expect(navigation.go).not.toHaveBeenCalled();
   });
 
+  describe("taking over the page's own splash", () => {
+    /** The main page's splash, its animation started `age` ms before the build. */
+    function pageSplash(age: number): void {
+      const boot = document.createElement('div');
+      boot.className = 'cv-boot';
+      const splash = document.createElement('div');
+      splash.className = 'cv-splash';
+      Object.assign(splash, { getAnimations: () => [{ startTime: 10_000 }] });
+      boot.append(splash);
+      document.body.append(boot);
+      Object.defineProperty(document, 'timeline', {
+        configurable: true,
+        value: { currentTime: 10_000 + age },
+      });
+    }
+
+    afterEach(() => {
+      document.querySelector('.cv-boot')?.remove();
+      Reflect.deleteProperty(document, 'timeline');
+    });
+
+    const delays = () => {
+      const page = fixture.nativeElement as HTMLElement;
+      const delay = (selector: string) =>
+        page.querySelector<HTMLElement>(selector)?.style.animationDelay ?? null;
+      return {
+        splash: delay('.cv-splash'),
+        logo: delay('.cv-splash-logo img'),
+        slogan: delay('.cv-splash-slogan'),
+        title: delay('.cv-splash-top'),
+        officialApp: delay('.cv-splash-bottom'),
+      };
+    };
+
+    it('goes on from the step and the point of each animation the page has reached', async () => {
+      pageSplash(2300);
+      await build({ language: '"fr"', locale: '"fr_FR"' });
+
+      expect(shown()).toEqual({ logo: true, slogan: true, title: true, officialApp: false });
+      expect(delays()).toEqual({
+        splash: '-2300ms',
+        logo: '-1300ms',
+        slogan: '-1300ms',
+        title: '-300ms',
+        officialApp: null,
+      });
+
+      // The official line at 3 s of the page's splash, from its own start.
+      await at(650);
+      expect(shown().officialApp).toBe(false);
+      await at(700);
+      expect(shown().officialApp).toBe(true);
+      expect(delays().officialApp).toBe('0ms');
+
+      // And onwards at 5 s of the page's splash.
+      await at(2650);
+      expect(navigation.go).not.toHaveBeenCalled();
+      await at(2700);
+      expect(navigation.go).toHaveBeenCalledExactlyOnceWith('signIn');
+    });
+
+    it('leaves at once when the page has shown it longer than its 5 s', async () => {
+      pageSplash(6200);
+      await build();
+
+      await at(0);
+
+      expect(navigation.go).toHaveBeenCalledExactlyOnceWith('selectLanguage');
+    });
+  });
+
   it('records the view "Splash" on every entry', async () => {
     await build();
 

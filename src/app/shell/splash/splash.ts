@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DEVICE } from '../../core/device';
@@ -12,13 +19,29 @@ export const SPLASH_TICK_MS = 1000;
 /** After this many steps the splash screen leaves, at the next tick. */
 export const SPLASH_LAST_STEP = 4;
 
-/** The splash screen: the club's name, logo and slogan in four steps, then onwards. */
+/**
+ * How long the main page's own splash (`.cv-boot`, drawn before any script) has been on, in ms,
+ * from its first animation's start; 0 without it.
+ */
+export function pageSplashAge(document: Document): number {
+  const boot = document.querySelector('.cv-boot .cv-splash');
+  const started = boot?.getAnimations?.()[0]?.startTime;
+  const now = document.timeline?.currentTime;
+  if (typeof started !== 'number' || typeof now !== 'number') return 0;
+  return Math.max(0, now - started);
+}
+
+/**
+ * The splash screen: the club's name, logo and slogan in four steps, then onwards. The main page
+ * draws it from the page's start; this screen goes on from the step and the point of each
+ * animation the page has reached, so that nothing starts over.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'cv-splash',
   imports: [TranslatePipe],
+  // Its look is the global splash partial, which the main page draws with.
   templateUrl: './splash.html',
-  styleUrl: './splash.scss',
   host: { class: 'ion-page' },
 })
 export class SplashCtrl implements ScreenLifecycle {
@@ -27,16 +50,43 @@ export class SplashCtrl implements ScreenLifecycle {
   private readonly root = inject(RootContext);
   private readonly store = inject(PersistentStore);
 
-  protected readonly step = signal(0);
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** How long the splash has been on when this screen is built. */
+  private readonly age = pageSplashAge(inject(DOCUMENT));
+  /** When the splash started, on the clock of the timers. */
+  private readonly startedAt = Date.now() - this.age;
+  protected readonly step = signal(
+    Math.min(Math.floor(this.age / SPLASH_TICK_MS), SPLASH_LAST_STEP),
+  );
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     inject(PUSH_HOOKS).installRouting();
-    this.timer = setInterval(() => {
-      if (this.step() >= SPLASH_LAST_STEP) this.go();
-      else this.step.update((step) => step + 1);
-    }, SPLASH_TICK_MS);
+    this.schedule();
     inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /**
+   * The animation delay of a step's parts: those already on when this screen is built go on
+   * from where they stand, the later ones start with their step.
+   */
+  protected delay(step: number): string {
+    return `${Math.min(0, step * SPLASH_TICK_MS - this.age)}ms`;
+  }
+
+  /** The next step at its time from the splash's start; after the last, onwards. */
+  private schedule(): void {
+    const next = (this.step() + 1) * SPLASH_TICK_MS;
+    this.timer = setTimeout(
+      () => {
+        if (this.step() >= SPLASH_LAST_STEP) {
+          this.go();
+        } else {
+          this.step.update((step) => step + 1);
+          this.schedule();
+        }
+      },
+      Math.max(0, next - (Date.now() - this.startedAt)),
+    );
   }
 
   onEnter(): void {
@@ -55,7 +105,7 @@ export class SplashCtrl implements ScreenLifecycle {
   }
 
   private stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 }
