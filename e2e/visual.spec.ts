@@ -255,6 +255,23 @@ for (const language of ['ar', 'fr'] as const) {
       await expectAccessible(page);
     });
 
+    test("every squad card has its picture at its top, whatever its name's length", async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, request, language, '/app/squad');
+      const cards = visibleScreen(page).locator('.cv-squad-player');
+      await expect(cards.first()).toBeVisible();
+      const gaps = await cards.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const picture = button.querySelector('.cv-squad-picture')?.getBoundingClientRect();
+          return Math.round((picture?.top ?? Infinity) - button.getBoundingClientRect().top);
+        }),
+      );
+      expect(new Set(gaps)).toEqual(new Set([0]));
+    });
+
     test('a picture that fails to load gives way to the default one', async ({
       page,
       request,
