@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   allowFailedLoads,
@@ -34,6 +34,38 @@ function smallTargets(page: Page): Promise<string[]> {
     });
   });
 }
+
+/**
+ * Whether the first figure of the element's text stands left of its last one: for a score
+ * "home : away", whether the home side's goals are on the left.
+ */
+function firstFigureOnTheLeft(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const figures: { node: Text; at: number }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let at = 0; at < text.length; at++) {
+        if (/\d/.test(text[at] ?? '')) figures.push({ node: node as Text, at });
+      }
+    }
+    const [first, last] = [figures[0], figures.at(-1)];
+    if (!first || !last || first === last) throw new Error(`no score in "${el.textContent}"`);
+    const x = ({ node, at }: { node: Text; at: number }): number => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect().x;
+    };
+    return x(first) < x(last);
+  });
+}
+
+/** The lines an inline element is laid out on. */
+const lineCount = (element: Locator): Promise<number> =>
+  element.evaluate(
+    (el) => new Set([...el.getClientRects()].map((rect) => Math.round(rect.top))).size,
+  );
 
 for (const language of ['ar', 'fr'] as const) {
   test.describe(`the look of the screens in ${language}`, () => {
@@ -172,6 +204,72 @@ for (const language of ['ar', 'fr'] as const) {
         expect(bottom, band).toBeLessThanOrEqual(100);
       }
       await expectAccessible(page);
+    });
+
+    test("a match's score reads the same way in the header and in the bar of a short screen", async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      const answer = await request.post(`/preprod/${language}/api/v1/matches`, {
+        data: { locale: language, width: 400 },
+      });
+      const home = (await answer.json()) as Record<string, unknown>[];
+      const result = home.filter((match) => match['ended'] === true).at(-1);
+      await openSignedIn(page, request, language, `/app/match/${String(result?.['id'])}/stats`);
+      const screen = visibleScreen(page);
+      const header = screen.locator('.cv-match-header .cv-match-score');
+      await expect(header).toBeVisible();
+      // The home team stands at the start of the line: on the right in Arabic.
+      const homeOnTheLeft = language === 'fr';
+      expect(await firstFigureOnTheLeft(header)).toBe(homeOnTheLeft);
+      // Once the header has gone, the bar's own score puts each side's goals on the same side.
+      await screen.locator('.cv-stat').nth(6).scrollIntoViewIfNeeded();
+      const bar = screen.locator('.cv-slidebar-score');
+      await expect(bar).toBeVisible();
+      expect(await firstFigureOnTheLeft(bar)).toBe(homeOnTheLeft);
+    });
+
+    test("a score in a title stays on one line and reads left to right, on the home screen and a video's", async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, request, language, '/app/home');
+      const captions = visibleScreen(page)
+        .locator('.cv-home-caption .cv-score')
+        .filter({ visible: true });
+      await expect(captions.first()).toBeAttached();
+      for (const score of await captions.all()) {
+        expect(await lineCount(score)).toBe(1);
+        expect(await firstFigureOnTheLeft(score), await score.innerText()).toBe(true);
+      }
+      // The demo video's title ends in its score, at a length that wraps on a phone.
+      await page.goto('/app/video/3');
+      const title = visibleScreen(page).locator('h1.cv-played-name');
+      await expect(title).toHaveText(/\(\d+-\d+\)$/);
+      const score = title.locator('.cv-score');
+      await expect(score).toHaveText(/^\(\d+-\d+\)$/);
+      expect(await lineCount(score)).toBe(1);
+      expect(await firstFigureOnTheLeft(score)).toBe(true);
+      await expectAccessible(page);
+    });
+
+    test("every squad card has its picture at its top, whatever its name's length", async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignedIn(page, request, language, '/app/squad');
+      const cards = visibleScreen(page).locator('.cv-squad-player');
+      await expect(cards.first()).toBeVisible();
+      const gaps = await cards.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const picture = button.querySelector('.cv-squad-picture')?.getBoundingClientRect();
+          return Math.round((picture?.top ?? Infinity) - button.getBoundingClientRect().top);
+        }),
+      );
+      expect(new Set(gaps)).toEqual(new Set([0]));
     });
 
     test('a picture that fails to load gives way to the default one', async ({

@@ -9,6 +9,7 @@ import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
+import { ScoreText } from '../../shared/score-text';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
 import { trackShow } from '../show-event';
@@ -16,7 +17,16 @@ import { trackShow } from '../show-event';
 /** One entry of the club's history: the article screen with its own service and keys, no date. */
 @Component({
   selector: 'cv-archive',
-  imports: [AsTextPipe, ContentDetail, DetailBody, PreloadImage, RichTextPipe, SafeLinks, Spinner],
+  imports: [
+    AsTextPipe,
+    ContentDetail,
+    DetailBody,
+    PreloadImage,
+    RichTextPipe,
+    SafeLinks,
+    ScoreText,
+    Spinner,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './archive.html',
   // The entry looks like a news article.

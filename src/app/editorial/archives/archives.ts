@@ -7,12 +7,13 @@ import { ContentList, ListItem } from '../../shared/content-list/content-list';
 import type { ScreenLifecycle } from '../../core/screen';
 import { contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
+import { ScoreText } from '../../shared/score-text';
 import type { Post } from '../records';
 
 /** The club's history: the news list with its own service and keys, and no dates. */
 @Component({
   selector: 'cv-archives',
-  imports: [AsTextPipe, ContentList, ListItem, PreloadImage],
+  imports: [AsTextPipe, ContentList, ListItem, PreloadImage, ScoreText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './archives.html',
   // The items look like the news list's.

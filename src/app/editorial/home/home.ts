@@ -38,6 +38,7 @@ import { hasStream, LIVE_KEY, liveRecordOf } from '../../shared/live-record';
 import { LiveMark } from '../../shared/live-mark';
 import { latestMinute } from '../../shared/match-summary';
 import { PreloadImage } from '../../shared/preload-image';
+import { ScoreText } from '../../shared/score-text';
 import { Spinner } from '../../shared/spinner';
 import type { Post } from '../records';
 import type { HomeBlock } from './home-blocks';
@@ -107,6 +108,7 @@ const atMost =
     LocalDatePipe,
     PreloadImage,
     Recompile,
+    ScoreText,
     Spinner,
     TranslatePipe,
   ],

@@ -9,6 +9,7 @@ import { addressParam, contentScreen } from '../../shared/content-screens';
 import { PreloadImage } from '../../shared/preload-image';
 import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
+import { ScoreText } from '../../shared/score-text';
 import { Spinner } from '../../shared/spinner';
 import { PostMetaPipe } from '../post-meta';
 import type { Post } from '../records';
@@ -25,6 +26,7 @@ import { trackShow } from '../show-event';
     PreloadImage,
     RichTextPipe,
     SafeLinks,
+    ScoreText,
     Spinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { RichTextPipe } from '../../shared/rich-text';
 import { SafeLinks } from '../../shared/safe-links';
+import { ScoreText } from '../../shared/score-text';
 import { Spinner } from '../../shared/spinner';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -18,11 +19,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 @Component({
   selector: 'cv-played-details',
-  imports: [RichTextPipe, SafeLinks, Spinner],
+  imports: [RichTextPipe, SafeLinks, ScoreText, Spinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (text(name()); as title) {
-      <h1 class="cv-played-name">{{ title }}</h1>
+      <h1 class="cv-played-name"><span [cvScoreText]="title"></span></h1>
     }
     @if (loading()) {
       <cv-spinner />
