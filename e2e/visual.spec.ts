@@ -240,9 +240,11 @@ for (const language of ['ar', 'fr'] as const) {
         .locator('.cv-home-caption .cv-score')
         .filter({ visible: true });
       await expect(captions.first()).toBeAttached();
+      // Polled: a carousel lays its slides out again when it starts.
       for (const score of await captions.all()) {
-        expect(await lineCount(score)).toBe(1);
-        expect(await firstFigureOnTheLeft(score), await score.innerText()).toBe(true);
+        const text = await score.innerText();
+        await expect.poll(() => lineCount(score), { message: text }).toBe(1);
+        await expect.poll(() => firstFigureOnTheLeft(score), { message: text }).toBe(true);
       }
       // The demo video's title ends in its score, at a length that wraps on a phone.
       await page.goto('/app/video/3');
