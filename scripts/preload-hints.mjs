@@ -42,6 +42,12 @@ import { runInNewContext } from 'node:vm';
  */
 
 /**
+ * The backend the build talks to, as its settings name it: the configured server and the path
+ * segments after the language.
+ * @typedef {{ server: string, apiURL: string, apiVersion: string }} StartBackend
+ */
+
+/**
  * The modules a build's script imports statically: the import statements it starts with.
  * @param {string} source
  * @returns {string[]}
@@ -147,6 +153,14 @@ const LIBRARY_START = [
 /** The translation tables loaded on demand, by locale; the default language is Arabic. */
 const TABLES = { fr_FR: 'fr_FR', ar_DZ: 'ar_DZ' };
 export const START_SCRIPT = 'start-hints.js';
+/**
+ * The page's own note of a signed-in home, which the app keeps in the page's store where the
+ * start script can read it (a phone keeps the token and the stored copies elsewhere).
+ */
+export const MARK_KEY = 'homeStartMark';
+/** On this port the page is served by the demo backend, which lives under its own origin there. */
+const PREVIEW_PORT = '8100';
+const PREVIEW_SERVER = '/preprod/';
 export const APP_SCRIPT = 'start-app.js';
 /** The catalogue's texts that the page draws: the splash screen's, the home screen's frame's. */
 const START_TEXTS = [
@@ -220,6 +234,33 @@ export function startTexts(dir) {
 }
 
 /**
+ * The backend of the build, read from its settings in the build's scripts (the deployment's
+ * server, which the build configuration chooses, and the path segments); undefined when they are
+ * not found, and then the page asks the backend for nothing itself.
+ * @param {string} dir the build's browser folder
+ * @returns {StartBackend | undefined}
+ */
+export function startBackend(dir) {
+  const text = String.raw`"((?:[^"\\]|\\.)*)"`;
+  const server = new RegExp(String.raw`\bserver:${text},trackingID:`);
+  const path = new RegExp(String.raw`\bapiURL:${text},apiVersion:${text}`);
+  for (const file of readdirSync(dir).filter((name) => /\.m?js$/.test(name))) {
+    const source = readFileSync(join(dir, file), 'utf8');
+    const configured = server.exec(source);
+    const segments = path.exec(source);
+    if (!configured || !segments) continue;
+    /** @param {string | undefined} literal */
+    const value = (literal) => /** @type {string} */ (JSON.parse(`"${literal}"`));
+    return {
+      server: value(configured[1]),
+      apiURL: value(segments[1]),
+      apiVersion: value(segments[2]),
+    };
+  }
+  return undefined;
+}
+
+/**
  * The scripts the start script announces, by address and by locale.
  * @param {string} dir the build's browser folder
  * @param {Set<string>} initial the scripts the page loads already, left out
@@ -280,40 +321,105 @@ export function startHints(dir, initial) {
  * draws, or after 300 ms at most.
  * @param {StartHints} hints
  * @param {StartTexts} [texts]
+ * @param {StartBackend} [backend] the backend of a signed-in first visit's own posts request
  * @returns {string}
  */
-export function startScript(hints, texts = {}) {
+export function startScript(hints, texts = {}, backend = undefined) {
   return `// Draws what the page can before the app's code, then announces the first screen's scripts.
-(function (hints, texts) {
+(function (hints, texts, backend) {
   var locale = 'ar_DZ';
+  var savedLocale = false;
   try {
     var saved = JSON.parse(localStorage.getItem('NG_TRANSLATE_LANG_KEY') || 'null');
-    if (hints.tables[saved]) locale = saved;
+    savedLocale = !!hints.tables[saved];
+    if (savedLocale) locale = saved;
   } catch (error) {}
   var address = location.pathname.replace(/(.)\\/+$/, '$1');
   var splash = address === '/' || address === '/splash';
   document.documentElement.setAttribute('data-cv-start', splash ? 'splash' : 'screen');
-  var text = texts[locale] || {};
   // Writes a catalogue text; the official line and the bar's title are markup in the table.
   function write(element, key) {
+    var text = texts[locale] || {};
     if (typeof text[key] === 'string') element.innerHTML = text[key];
     return element;
   }
   var parts = splash ? document.querySelectorAll('.cv-boot [data-cv-text]') : [];
   for (var p = 0; p < parts.length; p++) write(parts[p], parts[p].getAttribute('data-cv-text'));
-  var picture = null;
+  // A stored value, or null when it is missing or does not parse.
+  function stored(key) {
+    try {
+      return JSON.parse(localStorage.getItem(key) || 'null');
+    } catch (error) {
+      return null;
+    }
+  }
+  // The first post of a list when the frame can draw it: a record with a picture.
+  function firstPost(list) {
+    var post = Array.isArray(list) ? list[0] : null;
+    if (!post || typeof post !== 'object') return null;
+    return typeof post.picture === 'string' && post.picture.trim() !== '' ? post : null;
+  }
+  var home = null;
   try {
-    picture = homeFrame();
+    home = homeStart();
   } catch (error) {}
-  // The home screen's frame from its stored copy, signed in: the bar, the title band, the channel
-  // row's place, the first news slide. Gives the slide's picture, or null when nothing is drawn.
-  function homeFrame() {
+  // What home's frame is drawn from on a signed-in start there: the stored copy, or else the
+  // page's own request for the posts (the web store holds the token); without a token of its own
+  // to read (a phone keeps it in secure storage), the mark the app leaves in the page's store.
+  function homeStart() {
     if (address !== '/app/home') return null;
-    var token = JSON.parse(localStorage.getItem('access_token') || 'null');
-    var posts = JSON.parse(localStorage.getItem('homePosts') || 'null');
-    var post = Array.isArray(posts) ? posts[0] : null;
-    if (typeof token !== 'string' || token === '' || !post || typeof post !== 'object') return null;
-    if (typeof post.picture !== 'string' || post.picture.trim() === '') return null;
+    var token = stored('access_token');
+    if (typeof token === 'string' && token !== '') {
+      var post = firstPost(stored('homePosts'));
+      if (post) return { post: post };
+      var answer = requestPosts(token);
+      return answer ? { answer: answer } : null;
+    }
+    var mark = stored(${JSON.stringify(MARK_KEY)});
+    if (!mark || typeof mark !== 'object' || mark.signedIn !== true) return null;
+    var marked = firstPost([mark.post]);
+    if (!marked) return null;
+    for (var table in hints.tables) {
+      if (!savedLocale && table.indexOf(mark.language + '_') === 0) locale = table;
+    }
+    return { post: marked };
+  }
+  // The home screen's posts request as the app sends it (its address, body and headers), the
+  // token only to the backend; the app takes its answer instead of asking again. It gives the
+  // list, or null for any other answer, which the app then meets through its own request.
+  function requestPosts(token) {
+    var language = stored('language');
+    if (!backend || (language !== 'ar' && language !== 'fr') || typeof fetch !== 'function') {
+      return null;
+    }
+    var server = location.port === ${JSON.stringify(PREVIEW_PORT)} ? ${JSON.stringify(PREVIEW_SERVER)} : backend.server;
+    var url = server + language + '/' + backend.apiURL + backend.apiVersion + 'posts';
+    var width = Math.max(window.innerWidth, window.innerHeight);
+    var body = JSON.stringify({ locale: language, offset: 0, limit: 10, width: width });
+    var headers = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/json' };
+    var target = new URL(url, document.baseURI);
+    var base = new URL(server, document.baseURI);
+    if (target.origin === base.origin && target.pathname.indexOf(base.pathname) === 0) {
+      headers.Authorization = 'Bearer ' + token;
+    }
+    var answer = fetch(url, { method: 'POST', headers: headers, body: body })
+      .then(function (response) {
+        return response.ok ? response.json() : null;
+      })
+      .then(
+        function (list) {
+          return Array.isArray(list) ? list : null;
+        },
+        function () {
+          return null;
+        },
+      );
+    window.cvStartPosts = { url: url, body: body, answer: answer };
+    return answer;
+  }
+  // The home screen's frame: the bar, the title band, the channel row's place, the first news
+  // slide. Gives the slide's picture.
+  function homeFrame(post) {
     // The picture's origin early, when it is another.
     var origin = new URL(post.picture, location.href).origin;
     if (origin !== location.origin) {
@@ -378,20 +484,39 @@ export function startScript(hints, texts = {}) {
     open();
   }
   // Painted: the frame after this one has begun, and the task after it; with home's frame, once
-  // its picture is in (or has failed). Never later than 300 ms: a slow picture holds nothing up.
+  // its picture is in (or has failed). Never later than 300 ms: a slow answer or picture holds
+  // nothing up, and a frame not drawn by then is not drawn at all (the app is on its way).
   function afterPaint() {
     requestAnimationFrame(function () {
       setTimeout(start, 0);
     });
   }
-  if (picture && !picture.complete) {
-    picture.addEventListener('load', afterPaint);
-    picture.addEventListener('error', start);
+  function draw(post) {
+    var picture = null;
+    try {
+      picture = homeFrame(post);
+    } catch (error) {}
+    if (picture && !picture.complete) {
+      picture.addEventListener('load', afterPaint);
+      picture.addEventListener('error', start);
+    } else {
+      afterPaint();
+    }
+  }
+  if (home && home.post) {
+    draw(home.post);
+  } else if (home && home.answer) {
+    home.answer.then(function (list) {
+      var post = firstPost(list);
+      if (started) return;
+      if (post) draw(post);
+      else start();
+    });
   } else {
     afterPaint();
   }
   setTimeout(start, 300);
-})(${JSON.stringify(hints)}, ${JSON.stringify(texts)});
+})(${JSON.stringify(hints)}, ${JSON.stringify(texts)}, ${JSON.stringify(backend ?? null)});
 `;
 }
 
@@ -474,7 +599,7 @@ export function addPreloadHints(dir) {
     if (existsSync(path)) pending.push(...staticImports(readFileSync(path, 'utf8')));
   }
   const initial = [...wanted].filter((file) => !entries.includes(file)).sort();
-  const script = startScript(startHints(dir, wanted), startTexts(dir));
+  const script = startScript(startHints(dir, wanted), startTexts(dir), startBackend(dir));
   writeFileSync(join(dir, START_SCRIPT), script);
   addToWorker(dir, `/${START_SCRIPT}`, script);
   const app = appScript(entries, initial);

@@ -21,7 +21,9 @@ const BUILD = {
     '"other":()=>import("./other.js").then(e=>e.OtherCtrl),"splash":()=>import("./splash.js").then(e=>e.SplashCtrl)};' +
     'const t={fr_FR:()=>import("./fr.js").then(e=>e.fr_FR),ar_DZ:()=>import("./ar.js").then(e=>e.ar_DZ)};' +
     'import("./tap.js").then(e=>e.startTapClick());',
-  'core.js': 'export{x as a};',
+  'core.js':
+    'var d={server:"https://api.example/club/",trackingID:"UA-0"},' +
+    'c={apiURL:"api/",apiVersion:"v1/"};export{x as a};',
   'home.js': 'import{b}from"./carousel.js";export{h as HomeCtrl};',
   'carousel.js': 'import{a}from"./core.js";export{c as b};',
   'frame.js': 'export{f as AppCtrl};',
@@ -78,9 +80,33 @@ function announced(dir, pathname, storedLocale, stored = {}) {
  * @param {string} pathname
  * @param {string | null} storedLocale
  * @param {Record<string, unknown>} [stored] the rest of the browser store, by key
- * @param {{ painted?: boolean }} [options]
+ * @param {{ painted?: boolean, port?: string, answer?: Answer }} [options] `answer`: what the
+ *   backend answers the page's own requests
  */
-function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) {
+function run(
+  dir,
+  pathname,
+  storedLocale,
+  stored = {},
+  { painted = true, port = '8100', answer = { ok: true, body: [] } } = {},
+) {
+  /** @type {Sent[]} */
+  const fetched = [];
+  /**
+   * @param {string} url
+   * @param {{ method: string, headers: Record<string, string>, body: string }} init
+   */
+  const fetch = (url, init) => {
+    fetched.push({
+      url,
+      method: init.method,
+      headers: { ...init.headers },
+      body: JSON.parse(init.body),
+    });
+    return answer === 'fail'
+      ? Promise.reject(new TypeError('offline'))
+      : Promise.resolve({ ok: answer.ok, json: () => Promise.resolve(answer.body) });
+  };
   /** @type {Link[]} */
   const links = [];
   /** @type {Record<string, string>} */
@@ -96,7 +122,7 @@ function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) 
       written[key] = html;
     },
   }));
-  /** @type {unknown[]} */
+  /** @type {{ dir?: string }[]} */
   const drawn = [];
   /** A page element, as far as the start script uses one. */
   const element = () => ({
@@ -107,7 +133,8 @@ function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) 
   const document = {
     createElement: element,
     head: { appendChild: /** @param {Link} link */ (link) => links.push(link) },
-    body: { appendChild: /** @param {unknown} frame */ (frame) => drawn.push(frame) },
+    body: { appendChild: /** @param {{ dir?: string }} frame */ (frame) => drawn.push(frame) },
+    baseURI: `http://localhost:${port}/`,
     documentElement: {
       /** @param {string} name @param {string} value */
       setAttribute: (name, value) => (marks[name] = value),
@@ -123,23 +150,43 @@ function run(dir, pathname, storedLocale, stored = {}, { painted = true } = {}) 
           ? JSON.stringify(stored[key])
           : null,
   };
-  const origin = 'http://localhost:8100';
-  /** @type {{ cvAppStart?: Promise<void> }} */
-  const window = {};
+  const origin = `http://localhost:${port}`;
+  /** @type {{ cvAppStart?: Promise<void>, cvStartPosts?: unknown, innerWidth: number, innerHeight: number }} */
+  const window = { innerWidth: 390, innerHeight: 844 };
   let opened = false;
   runInNewContext(readFileSync(join(dir, 'start-hints.js'), 'utf8'), {
     document,
     localStorage,
     window,
-    location: { pathname, origin, href: `${origin}${pathname}` },
+    location: { pathname, origin, port, href: `${origin}${pathname}` },
     URL,
+    fetch,
     Promise,
     requestAnimationFrame: /** @param {() => void} callback */ (callback) => later.push(callback),
     setTimeout: /** @param {() => void} callback */ (callback) => later.push(callback),
   });
   void window.cvAppStart?.then(() => (opened = true));
-  if (painted) for (let next = later.shift(); next; next = later.shift()) next();
-  return { links, written, marks, drawn, started: () => opened };
+  const paint = () => {
+    for (let next = later.shift(); next; next = later.shift()) next();
+  };
+  if (painted) paint();
+  return { links, written, marks, drawn, fetched, window, paint, started: () => opened };
+}
+
+/**
+ * What the backend answers the page's request: a status that is fine or not with its body, or a
+ * failure to reach it.
+ * @typedef {{ ok: boolean, body: unknown } | 'fail'} Answer
+ */
+
+/**
+ * A request the start script sent.
+ * @typedef {{ url: string, method: string, headers: Record<string, string>, body: unknown }} Sent
+ */
+
+/** The answers and the start script's steps after them, then the page's paint. */
+async function settled() {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
 /**
@@ -283,5 +330,123 @@ describe('the page announces the first screen it opens on', () => {
     const before = readFileSync(join(dir, 'index.html'), 'utf8');
     addPreloadHints(dir);
     assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), before);
+  });
+});
+
+describe("the page's own start of home", () => {
+  const dir = build();
+  const post = { picture: '/media/img/post/1.svg', titleFr: 'Titre', titleAr: 'عنوان' };
+  const signedIn = { access_token: 'tok', language: 'fr' };
+
+  it('asks for the posts on a signed-in first visit as the app does, and only then', () => {
+    /** @type {[name: string, pathname: string, stored: Record<string, unknown>, port: string, url: string | null][]} */
+    const cases = [
+      ['on the preview port', '/app/home', signedIn, '8100', '/preprod/fr/api/v1/posts'],
+      [
+        'elsewhere: the configured server',
+        '/app/home',
+        { ...signedIn, language: 'ar' },
+        '443',
+        'https://api.example/club/ar/api/v1/posts',
+      ],
+      [
+        'a stored copy: drawn from it',
+        '/app/home',
+        { ...signedIn, homePosts: [post] },
+        '8100',
+        null,
+      ],
+      ['signed out', '/app/home', { language: 'fr' }, '8100', null],
+      ['no language stored', '/app/home', { access_token: 'tok' }, '8100', null],
+      ['a language of another form', '/app/home', { ...signedIn, language: 'fr_FR' }, '8100', null],
+      ['another screen', '/app/posts', signedIn, '8100', null],
+    ];
+    for (const [name, pathname, stored, port, url] of cases) {
+      const { fetched } = run(dir, pathname, 'fr_FR', stored, { port });
+      assert.deepEqual(
+        fetched.map((sent) => sent.url),
+        url ? [url] : [],
+        name,
+      );
+    }
+    const [sent] = run(dir, '/app/home', 'fr_FR', signedIn).fetched;
+    assert.deepEqual(sent, {
+      url: '/preprod/fr/api/v1/posts',
+      method: 'POST',
+      headers: {
+        Accept: 'application/json, text/plain, */*',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok',
+      },
+      body: { locale: 'fr', offset: 0, limit: 10, width: 844 },
+    });
+  });
+
+  it('draws the frame from a list and leaves anything else to the app, which it hands the answer', async () => {
+    /** @type {[name: string, answer: Answer, drawn: number, list: unknown][]} */
+    const cases = [
+      ['a list', { ok: true, body: [post] }, 1, [post]],
+      [
+        'a list whose first post has no picture',
+        { ok: true, body: [{ titleFr: 'T' }] },
+        0,
+        [{ titleFr: 'T' }],
+      ],
+      ['a refusal', { ok: false, body: [post] }, 0, null],
+      ['another shape', { ok: true, body: { posts: [post] } }, 0, null],
+      ['no answer', 'fail', 0, null],
+    ];
+    for (const [name, answer, drawn, list] of cases) {
+      const page = run(dir, '/app/home', 'fr_FR', signedIn, { painted: false, answer });
+      await settled();
+      assert.equal(page.drawn.length, drawn, name);
+      // Without a frame to wait for, the app starts at once.
+      if (!drawn) assert.equal(page.started(), true, name);
+      const handed = /** @type {{ url: string, body: string, answer: Promise<unknown> }} */ (
+        page.window.cvStartPosts
+      );
+      assert.equal(handed.url, '/preprod/fr/api/v1/posts', name);
+      assert.deepEqual(JSON.parse(handed.body), page.fetched[0]?.body, name);
+      assert.deepEqual(await handed.answer, list, name);
+    }
+  });
+
+  it('draws no frame once the app is on its way', async () => {
+    const page = run(dir, '/app/home', 'fr_FR', signedIn, {
+      painted: false,
+      answer: { ok: true, body: [post] },
+    });
+    page.paint();
+    await settled();
+    assert.equal(page.started(), true);
+    assert.deepEqual(page.drawn, []);
+  });
+
+  it("draws from the app's mark when it has no token of its own, in the mark's language", () => {
+    const mark = { signedIn: true, language: 'ar', post };
+    /** @type {[name: string, storedLocale: string | null, stored: Record<string, unknown>, drawn: string[], fetched: number][]} */
+    const cases = [
+      ['a phone: no token, no stored language', null, { homeStartMark: mark }, ['rtl'], 0],
+      ['a stored language wins', 'fr_FR', { homeStartMark: mark }, ['ltr'], 0],
+      ['signed out', null, { homeStartMark: { ...mark, signedIn: false } }, [], 0],
+      [
+        'a mark without a picture',
+        null,
+        { homeStartMark: { ...mark, post: { titleAr: 'x' } } },
+        [],
+        0,
+      ],
+      ['a mark of another shape', null, { homeStartMark: 'yes' }, [], 0],
+      ['a token of its own: its own request', null, { ...signedIn, homeStartMark: mark }, [], 1],
+    ];
+    for (const [name, locale, stored, drawn, fetched] of cases) {
+      const page = run(dir, '/app/home', locale, stored);
+      assert.deepEqual(
+        page.drawn.map((frame) => frame.dir),
+        drawn,
+        name,
+      );
+      assert.equal(page.fetched.length, fetched, name);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { SecureStorage } from './facilities';
+import { forgetStartMark } from './start-frame';
 
 /** Where the store's values live between runs. Writes go through at once. */
 export interface StoreBackend {
@@ -17,6 +18,9 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'facebook_access_token',
   'password',
 ]);
+
+/** The signed-in user's token: the page's note of its home goes with it, and when another comes. */
+const SESSION_KEY = 'access_token';
 
 /** Secrets that are never kept at all where there is no secure storage. */
 const SECURE_ONLY_KEYS: ReadonlySet<string> = new Set(['password']);
@@ -150,6 +154,7 @@ export class PersistentStore {
       return;
     }
     if (SECURE_ONLY_KEYS.has(key) && !this.secure) return;
+    if (key === SESSION_KEY && value !== this.values.get(key)) forgetStartMark();
     this.pending.delete(key);
     this.values.set(key, value);
     this.persist(key);
@@ -182,6 +187,7 @@ export class PersistentStore {
   }
 
   remove(key: string): void {
+    if (key === SESSION_KEY) forgetStartMark();
     this.pending.delete(key);
     this.values.delete(key);
     this.written.delete(key);

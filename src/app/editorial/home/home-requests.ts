@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { nowSeconds } from '../../core/clock';
 import {
@@ -6,7 +6,10 @@ import {
   type BackendRecord,
   type RequestBody,
 } from '../../backend/data-services';
+import { backendAddress } from '../../backend/address';
 import { RootContext } from '../../core/root-context';
+import { settings } from '../../core/settings';
+import { takeStartPosts } from '../../core/start-frame';
 import { PersistentStore } from '../../core/store';
 
 /** The home screen's requests, in the order the screen sends them. */
@@ -46,6 +49,7 @@ export class HomeRequests {
   private readonly home$ = inject($homeDataFactory);
   private readonly store = inject(PersistentStore);
   private readonly root = inject(RootContext);
+  private readonly window = inject(DOCUMENT).defaultView;
   private readonly sent = new Map<HomeRequest, Sent>();
   private watched = false;
   /** When the early requests went out: the start of the screen's first full load. */
@@ -62,11 +66,25 @@ export class HomeRequests {
     this.startedAt = nowSeconds();
     for (const request of ['liveChannels', 'posts', 'videos', 'photos', 'matches'] as const) {
       const body = homeBody(request, locale, width);
-      const answer = this.home$[request](body);
+      const answer =
+        request === 'posts' ? this.startPosts(body, locale) : this.home$[request](body);
       // Taken by the screen, which handles the failure; never an unhandled rejection meanwhile.
       answer.catch(() => undefined);
       this.sent.set(request, { body, answer });
     }
+  }
+
+  /**
+   * The posts: the answer of the page's own request when it went out the same (a signed-in first
+   * visit, before the app's code), else a request of the app's. Only a list is taken from the
+   * page's request; any other answer sends the request again through the app's pipeline, which
+   * meets a refused token or a failure as usual.
+   */
+  private startPosts(body: RequestBody, locale: string): Promise<BackendRecord[]> {
+    const url = backendAddress(settings, locale, 'posts');
+    const early = this.window ? takeStartPosts(this.window, url, body) : null;
+    if (!early) return this.home$.posts(body);
+    return early.then((list) => (list as BackendRecord[] | null) ?? this.home$.posts(body));
   }
 
   /** The start of the early full load, once: the screen's first stamp. */

@@ -4,7 +4,10 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { backendAddress } from '../../backend/address';
 import { $bannersDataFactory, $homeDataFactory } from '../../backend/data-services';
+import { settings } from '../../core/settings';
+import { START_MARK_KEY } from '../../core/start-frame';
 import { provideFakeDevice, RecordingTracker } from '../../device/testing';
 import { Translator } from '../../core/translator';
 import { PUSH_HOOKS } from '../../core/extension-points';
@@ -188,6 +191,95 @@ describe('HomeCtrl', () => {
       expect(home.last('posts').body['locale']).toBe(
         TestBed.inject(PersistentStore).get('language'),
       );
+    });
+  });
+
+  describe("the page's own posts request of a first visit", () => {
+    const url = backendAddress(settings, 'fr', 'posts');
+    const body = { locale: 'fr', offset: 0, limit: 10, width: 0 };
+    const first = { id: 7, title: 'Titre', picture: '/media/7.jpg' };
+
+    afterEach(() => {
+      delete window.cvStartPosts;
+      localStorage.clear();
+    });
+
+    it.each([
+      ['its list is taken: the app asks for no posts', url, body, [first], 0, [first]],
+      [
+        'any other answer: the app asks through its own pipeline',
+        url,
+        body,
+        null,
+        1,
+        content('posts'),
+      ],
+      [
+        'another body: the app asks again',
+        url,
+        { ...body, width: 5 },
+        [first],
+        1,
+        content('posts'),
+      ],
+      ['another address: the app asks again', `${url}?x`, body, [first], 1, content('posts')],
+    ])('%s', async (_name, sentUrl, sentBody, list, asked, shown) => {
+      window.cvStartPosts = {
+        url: sentUrl,
+        body: JSON.stringify(sentBody),
+        answer: Promise.resolve(list),
+      };
+      const view = await build({ access_token: 'token' }, () =>
+        TestBed.inject(HomeRequests).sendEarly(),
+      );
+      await settle();
+
+      expect(home.counts()['posts'] ?? 0).toBe(asked);
+      if (asked) expect(home.last('posts').body).toEqual(body);
+      for (const block of BLOCKS) {
+        if (block !== 'posts' || asked) home.last(block).answer(content(block));
+      }
+      await settle();
+      expect(view.posts.items()).toEqual(shown);
+      // Taken once: a later full load asks the backend.
+      expect(window.cvStartPosts).toBeUndefined();
+    });
+
+    it('notes the first post for the next start, never the token, and forgets it with the token', async () => {
+      const view = await build({ access_token: 'token' });
+      home.last('posts').answer([{ ...first, body: '<p>long</p>' }]);
+      await settle();
+      const mark = JSON.parse(localStorage.getItem(START_MARK_KEY) ?? 'null') as unknown;
+      expect(mark).toEqual({
+        signedIn: true,
+        language: 'fr',
+        post: { picture: '/media/7.jpg', title: 'Titre' },
+      });
+
+      // A first post without a picture leaves nothing to draw.
+      void view.loadPosts();
+      home.last('posts').answer([{ id: 8, title: 'Sans image' }]);
+      await settle();
+      expect(localStorage.getItem(START_MARK_KEY)).toBeNull();
+
+      const store = TestBed.inject(PersistentStore);
+      for (const [name, change] of [
+        ['signed out', () => store.remove('access_token')],
+        ['another user', () => store.set('access_token', 'other')],
+      ] as const) {
+        void view.loadPosts();
+        home.last('posts').answer([first]);
+        await settle();
+        expect(localStorage.getItem(START_MARK_KEY), name).not.toBeNull();
+        change();
+        expect(localStorage.getItem(START_MARK_KEY), name).toBeNull();
+      }
+      // The same token set again keeps the note.
+      void view.loadPosts();
+      home.last('posts').answer([first]);
+      await settle();
+      store.set('access_token', 'other');
+      expect(localStorage.getItem(START_MARK_KEY)).not.toBeNull();
     });
   });
 

@@ -29,6 +29,7 @@ import { RootContext } from '../../core/root-context';
 import { recordsIn } from '../../core/records';
 import { settings } from '../../core/settings';
 import type { ScreenLifecycle } from '../../core/screen';
+import { keepStartMark } from '../../core/start-frame';
 import { stateByName, type StateName } from '../../core/states';
 import { PersistentStore } from '../../core/store';
 import { Banner } from '../../shared/banner/banner';
@@ -140,7 +141,11 @@ export class HomeCtrl implements ScreenLifecycle {
   readonly liveChannels = signal<HomeLiveChannel[]>([]);
   /** The live-channel row keeps its place until its one request is over, so nothing moves. */
   protected readonly liveChannelsPending = signal(true);
-  readonly posts = this.block<Post>('homePosts', () => this.send('posts').then(atMost(10)));
+  readonly posts = this.block<Post>('homePosts', () =>
+    this.send('posts')
+      .then(atMost(10))
+      .then((answer) => this.markStart(answer)),
+  );
   readonly videos = this.block<HomeVideo>('homeVideos', () => this.send('videos').then(atMost(5)));
   readonly photos = this.block<HomePhoto>('homePhotos', () => this.send('photos').then(atMost(5)));
   readonly matches = this.block<HomeMatch>('homeMatches', () =>
@@ -286,6 +291,12 @@ export class HomeCtrl implements ScreenLifecycle {
       refreshEnd: this.refreshEnd,
       request,
     });
+  }
+
+  /** The page's note for its next start: the first post that its frame draws. */
+  private markStart(answer: BackendRecord[]): BackendRecord[] {
+    keepStartMark(this.root.language() ?? '', answer[0]);
+    return answer;
   }
 
   /**
