@@ -7,6 +7,7 @@ import {
   type RequestBody,
 } from '../../backend/data-services';
 import { backendAddress } from '../../backend/address';
+import type { BackendFailure } from '../../backend/failure';
 import { RootContext } from '../../core/root-context';
 import { settings } from '../../core/settings';
 import { takeStartPosts } from '../../core/start-frame';
@@ -67,7 +68,7 @@ export class HomeRequests {
     for (const request of ['liveChannels', 'posts', 'videos', 'photos', 'matches'] as const) {
       const body = homeBody(request, locale, width);
       const answer =
-        request === 'posts' ? this.startPosts(body, locale) : this.home$[request](body);
+        request === 'posts' ? this.startPosts(body, locale, token) : this.home$[request](body);
       // Taken by the screen, which handles the failure; never an unhandled rejection meanwhile.
       answer.catch(() => undefined);
       this.sent.set(request, { body, answer });
@@ -78,13 +79,20 @@ export class HomeRequests {
    * The posts: the answer of the page's own request when it went out the same (a signed-in first
    * visit, before the app's code), else a request of the app's. Only a list is taken from the
    * page's request; any other answer sends the request again through the app's pipeline, which
-   * meets a refused token or a failure as usual.
+   * meets a refused token or a failure as usual — while the page's token is still the one in use:
+   * an answer held back past a sign-out is that session's failure, not a reason to ask again for
+   * the next one.
    */
-  private startPosts(body: RequestBody, locale: string): Promise<BackendRecord[]> {
+  private startPosts(body: RequestBody, locale: string, token: string): Promise<BackendRecord[]> {
     const url = backendAddress(settings, locale, 'posts');
     const early = this.window ? takeStartPosts(this.window, url, body) : null;
     if (!early) return this.home$.posts(body);
-    return early.then((list) => (list as BackendRecord[] | null) ?? this.home$.posts(body));
+    return early.then((list) => {
+      if (list) return list as BackendRecord[];
+      if (this.store.get<unknown>('access_token') === token) return this.home$.posts(body);
+      const failure: BackendFailure = { status: 0, reason: 'network' };
+      throw failure;
+    });
   }
 
   /** The start of the early full load, once: the screen's first stamp. */

@@ -245,6 +245,25 @@ describe('HomeCtrl', () => {
       expect(window.cvStartPosts).toBeUndefined();
     });
 
+    it('asks no more for a session that ended while the page waited for its refused answer', async () => {
+      let refuse!: () => void;
+      window.cvStartPosts = {
+        url,
+        body: JSON.stringify(body),
+        answer: new Promise<null>((resolve) => (refuse = () => resolve(null))),
+      };
+      const view = await build({ access_token: 'token' }, () =>
+        TestBed.inject(HomeRequests).sendEarly(),
+      );
+      await settle();
+      TestBed.inject(PersistentStore).set('access_token', 'next session');
+      refuse();
+      await settle();
+
+      expect(home.counts()['posts'] ?? 0).toBe(0);
+      expect(view.posts.items()).toEqual([]);
+    });
+
     it('notes the first post for the next start, never the token, and forgets it with the token', async () => {
       const view = await build({ access_token: 'token' });
       home.last('posts').answer([{ ...first, body: '<p>long</p>' }]);
