@@ -51,7 +51,7 @@ test('approving in the Facebook dialog signs in and opens home, the Facebook pic
     gender: 'Male',
   });
 
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   const header = page.locator('ion-menu .cv-menu-header');
   await expect(header).toContainText('Yanis Belmarien');
   await expect(header.locator('img.cv-menu-picture')).toHaveAttribute(

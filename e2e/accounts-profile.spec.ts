@@ -45,7 +45,7 @@ test('the form starts from the signed-in user', async ({ page }) => {
 
 test("the side menu's header opens the profile, which closes the menu", async ({ page }) => {
   await page.goto('/app/home');
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await page.locator('ion-menu .cv-menu-header').click();
 
   await expect(page).toHaveURL(/\/app\/profile$/);
@@ -94,7 +94,7 @@ test('saving the kept profile leaves a notification choice made since as it was 
     r.method() === 'PUT' && r.url().endsWith('/updateProfile');
   const menu = page.locator('ion-menu');
 
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await menu.getByRole('button', { name: 'Notifications' }).click();
   await expect(page).toHaveURL(/\/app\/notifications$/);
   const goals = visibleScreen(page).getByRole('switch', { name: 'Push Buts' });
@@ -103,7 +103,7 @@ test('saving the kept profile leaves a notification choice made since as it was 
   await goals.click();
   expect((await choiceSaved).ok()).toBe(true);
 
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await menu.locator('.cv-menu-header').click();
   await expect(page).toHaveURL(/\/app\/profile$/);
   await profile(page).getByLabel('Prènom').fill('Linette');
@@ -127,7 +127,7 @@ test('saving the kept profile leaves a notification choice made since as it was 
     firstName: 'Linette',
     pushGoals: false,
   });
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await menu.getByRole('button', { name: 'Notifications' }).click();
   await expect(visibleScreen(page).getByRole('switch', { name: 'Push Buts' })).not.toBeChecked();
 });

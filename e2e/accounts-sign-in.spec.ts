@@ -145,7 +145,7 @@ test('signing out from the side menu leaves nothing of the last sign-in in the f
   await signIn(page, DEMO_ACCOUNT, false);
   await expect(page).toHaveURL(/\/app\/home$/);
 
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Déconnexion' }).click();
 
   await expect(page).toHaveURL(/\/sign-in$/);
@@ -177,7 +177,7 @@ test('a refusal held back since the last session leaves the fan signed in anew',
   await expect.poll(() => heldWith).toBe(`Bearer ${earlier.access_token}`);
 
   // Signed out and in again a second later: the new session has a token of its own.
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issuedAt);
@@ -194,7 +194,7 @@ test('a refusal held back since the last session leaves the fan signed in anew',
   await request.post('/__test__/faults', { data: { endpoint: 'posts', fault: '401' } });
   await expect(page).toHaveURL(/\/app\/home$/);
   expect(JSON.parse((await storedValues(page))['access_token'] ?? 'null')).toBe(current);
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await page.locator('ion-menu').getByRole('button', { name: 'Actualités' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
   expect((await storedValues(page))['access_token']).toBeUndefined();

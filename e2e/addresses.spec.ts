@@ -27,7 +27,7 @@ const ODD_ADDRESSES: [string, string, (page: Page) => Promise<void>][] = [
     '/app/match/1/%00',
     async (page) => {
       await expect(page).toHaveURL(/\/app\/match\/1\/%00$/);
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('cv-root .cv-navbar')).toBeVisible();
     },
   ],
   [
@@ -35,7 +35,7 @@ const ODD_ADDRESSES: [string, string, (page: Page) => Promise<void>][] = [
     `/app/post/${'7'.repeat(10_000)}`,
     async (page) => {
       await expect(page).toHaveURL(/\/app\/post\/7+$/);
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('cv-root .cv-navbar')).toBeVisible();
     },
   ],
 ];

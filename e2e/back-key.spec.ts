@@ -84,13 +84,13 @@ test('the back key returns to the back view, and offers to leave where there is 
   const heading = (name: string) => visibleScreen(page).getByRole('heading', { name, exact: true });
   await expect(heading('Accueil')).toBeVisible();
 
-  await page.locator('.cv-navbar .c-hamburger').click();
+  await page.locator('cv-root .cv-navbar .c-hamburger').click();
   await page.locator('ion-menu .cv-menu-header').click();
   await expect(heading('Mon Profil')).toBeVisible();
 
   await pressBack(page);
   await expect(heading('Accueil')).toBeVisible();
-  await expect(page.locator('.cv-navbar .cv-back')).toBeHidden();
+  await expect(page.locator('cv-root .cv-navbar .cv-back')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
   await pressBack(page);

@@ -388,7 +388,7 @@ for (const language of ['fr', 'ar'] as const) {
           return banner.isVisible();
         })
         .toBe(true);
-      await expect(page.locator('.cv-navbar')).toHaveCount(0);
+      await expect(page.locator('cv-root .cv-navbar')).toHaveCount(0);
       await accessibleOnPausedClock(page, `a full-screen banner in ${language}`);
 
       const badge = banner.locator('.cv-banner-badge');
@@ -410,7 +410,7 @@ for (const language of ['fr', 'ar'] as const) {
         '×',
       ]);
       await expect(banner).toBeHidden();
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('cv-root .cv-navbar')).toBeVisible();
     });
 
     test('offline, each banner position shows its own stored copy: one full-screen advert, the bottom banner under it', async ({

@@ -283,7 +283,7 @@ for (const language of ['fr', 'ar'] as const) {
       const goalkeepers = (groups[0]?.['players'] as unknown[]).length;
       await openSignedIn(page, request, language, '/app/squad', { native: true });
       const screen = visibleScreen(page);
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('cv-root .cv-navbar')).toBeVisible();
 
       const tabs = screen.getByRole('tab');
       await expect(tabs).toHaveText(
@@ -301,7 +301,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
         String(players[goalkeepers + 1]?.['name']),
       );
-      await expect(page.locator('.cv-navbar')).toBeHidden();
+      await expect(page.locator('cv-root .cv-navbar')).toBeHidden();
       await expect(profile).toContainText(texts.squad.positions.DEFENDER);
       // The closer sits top right, as the slideshow's, and the counter in the photo's top band,
       // clear of the shirt number at the bottom of the picture.
@@ -333,7 +333,7 @@ for (const language of ['fr', 'ar'] as const) {
       const question = page.getByRole('alertdialog');
       await expect(question).toContainText(texts.common.AREYOUSUREYOUWANTTOEXIT);
       await question.getByRole('button', { name: texts.common.NO }).click();
-      await expect(page.locator('.cv-navbar')).toBeVisible();
+      await expect(page.locator('cv-root .cv-navbar')).toBeVisible();
       await expect(items).toHaveCount((groups[1]?.['players'] as unknown[]).length);
     });
 

@@ -74,7 +74,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-const navBar = (page: Page): Locator => page.locator('header.cv-navbar');
+const navBar = (page: Page): Locator => page.locator('cv-root header.cv-navbar');
 
 for (const language of ['fr', 'ar'] as const) {
   const texts = TEXTS[language];

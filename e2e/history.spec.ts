@@ -14,7 +14,7 @@ import {
   withoutBanners,
 } from './fixtures';
 
-const navbar = (page: Page) => page.locator('.cv-navbar');
+const navbar = (page: Page) => page.locator('cv-root .cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
 const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const heading = (page: Page, name: string) =>
@@ -84,7 +84,7 @@ const browserBack = (page: Page) =>
 
 /** A tap on the bar's back button, without waiting for anything (as a quick second tap comes). */
 const appBack = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement>('.cv-navbar .cv-back')?.click());
+  page.evaluate(() => document.querySelector<HTMLElement>('cv-root .cv-navbar .cv-back')?.click());
 
 /** Two backs from home over the article, at some speed and of some kind. */
 const BACKS: readonly {
@@ -130,7 +130,7 @@ const BACKS: readonly {
     name: "two taps on the app's back button in one task",
     twice: (page) =>
       page.evaluate(() => {
-        const button = () => document.querySelector<HTMLElement>('.cv-navbar .cv-back');
+        const button = () => document.querySelector<HTMLElement>('cv-root .cv-navbar .cv-back');
         button()?.click();
         button()?.click();
       }),

@@ -256,7 +256,7 @@ for (const language of ['fr', 'ar'] as const) {
         [
           `/app/match/${live}/live`,
           [
-            ['.cv-navbar-title small', 12],
+            ['cv-root .cv-navbar-title small', 12],
             ['.cv-match-team-name', 14],
             ['.cv-match-day, .cv-match-date, .cv-match-scorer', 14],
             ['.cv-live-badge', 12],
@@ -315,7 +315,9 @@ for (const language of ['fr', 'ar'] as const) {
         const screen = visibleScreen(page);
         for (const [selector, least] of kinds) {
           // The frame's bar stands outside the screen.
-          const elements = (selector.startsWith('.cv-navbar') ? page : screen).locator(selector);
+          const elements = (selector.startsWith('cv-root .cv-navbar') ? page : screen).locator(
+            selector,
+          );
           await expect(elements.first(), `${selector} on ${path}`).toBeAttached();
           expect(await smallestFont(elements), `${selector} on ${path}`).toBeGreaterThanOrEqual(
             least,

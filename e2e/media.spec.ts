@@ -27,7 +27,7 @@ function playerTexts(language: 'fr' | 'ar'): Record<string, string> {
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 }
 
-const navBar = (page: Page): Locator => page.locator('header.cv-navbar');
+const navBar = (page: Page): Locator => page.locator('cv-root header.cv-navbar');
 
 async function scrollToEnd(screen: Locator): Promise<void> {
   await screen

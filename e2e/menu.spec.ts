@@ -10,7 +10,7 @@ import {
   visibleScreen,
 } from './fixtures';
 
-const navbar = (page: Page) => page.locator('.cv-navbar');
+const navbar = (page: Page) => page.locator('cv-root .cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
 const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const menuPanel = (page: Page) => page.locator('ion-menu .menu-inner');

@@ -13,7 +13,7 @@ import {
   visibleScreen,
 } from './fixtures';
 
-const navbar = (page: Page) => page.locator('.cv-navbar');
+const navbar = (page: Page) => page.locator('cv-root .cv-navbar');
 const menuButton = (page: Page) => navbar(page).locator('.c-hamburger');
 const backButton = (page: Page) => navbar(page).locator('.cv-back');
 const menu = (page: Page) => page.locator('ion-menu');
@@ -278,7 +278,7 @@ for (const [language, club, small, home, posts] of [
     request,
   }) => {
     await openSignedIn(page, request, language, '/app/home');
-    const title = navbar(page).locator('.cv-navbar-title');
+    const title = navbar(page).locator('cv-root .cv-navbar-title');
     await expect(title).toContainText(club);
     await expect(title.locator('small')).toHaveText(small);
     await expect(title).not.toContainText(home);

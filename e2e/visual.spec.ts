@@ -72,7 +72,7 @@ for (const language of ['ar', 'fr'] as const) {
     test('the bar keeps every letter of its two lines whole', async ({ page, request }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await openSignedIn(page, request, language, '/app/squad');
-      const lines = page.locator('.cv-navbar-title, .cv-navbar-title small').filter({
+      const lines = page.locator('cv-root .cv-navbar-title, .cv-navbar-title small').filter({
         visible: true,
       });
       await expect(lines).toHaveCount(2);
