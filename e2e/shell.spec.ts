@@ -278,7 +278,7 @@ for (const [language, club, small, home, posts] of [
     request,
   }) => {
     await openSignedIn(page, request, language, '/app/home');
-    const title = navbar(page).locator('cv-root .cv-navbar-title');
+    const title = navbar(page).locator('.cv-navbar-title');
     await expect(title).toContainText(club);
     await expect(title.locator('small')).toHaveText(small);
     await expect(title).not.toContainText(home);
