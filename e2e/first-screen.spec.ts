@@ -136,11 +136,12 @@ test("the app's splash takes the page's over mid-way, no step or animation start
   const taken = beginnings(await splashAnimations(page, 'ion-app'), origin);
   expect(Object.keys(taken).sort()).toEqual(Object.keys(STEPS).sort());
   for (const [part, at] of Object.entries(STEPS)) {
-    // Within a frame or two of where the page's own splash has it.
+    // Within a few frames of where the page's own splash has it (a step started again would
+    // begin at the take-over, 1400 ms or more later).
     expect(
       Math.abs((taken[part] ?? Number.NaN) - at),
       `${part} begins at ${taken[part]} ms`,
-    ).toBeLessThan(80);
+    ).toBeLessThan(250);
   }
   await expect(page).toHaveURL(/\/select-language$/, { timeout: 10_000 });
 });

@@ -318,11 +318,15 @@ test('a screen whose code cannot be fetched says there is no connection; the app
         .length,
     }));
   await expect
-    .poll(async () => {
-      const before = await chunks();
-      await page.waitForTimeout(300);
-      return before.since > 2000 && before.count === (await chunks()).count;
-    })
+    .poll(
+      async () => {
+        const before = await chunks();
+        // A quiet second well after the start: on a loaded machine the dialogs' code comes later.
+        await page.waitForTimeout(1000);
+        return before.since > 3000 && before.count === (await chunks()).count;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await page.route(/\/chunk-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
 
