@@ -8,6 +8,7 @@ import {
   allowFailedLoads,
   expect,
   expectAccessible,
+  pauseClock,
   seedStore,
   storedLanguage,
   test,
@@ -379,8 +380,7 @@ for (const language of ['fr', 'ar'] as const) {
       const [record] = await bannersAt(request, language, 'posts-full-screen');
       const seconds = Number(record?.['displayTime']);
       await page.goto('/app/posts');
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       const banner = page.locator('.cv-banner-full');
       await expect
         .poll(async () => {
